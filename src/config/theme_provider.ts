@@ -1,0 +1,50 @@
+import { DefaultTheme, type Theme } from '@react-navigation/native';
+
+/** Shared colour and size tokens of the light theme. */
+export const Colors = {
+  primary: '#5C7AF8',
+  indicator: '#5C7AF8',
+  divider: '#E5E5E5',
+  scaffold: '#F9F9F9',
+  background: '#FFFFFF',
+  card: '#FFFFFF',
+  icon: 'rgba(0,0,0,0.54)',
+  appBarTitle: '#333333',
+  headline1: '#F2F2F2',
+  headline6: '#333333',
+  body1: '#666666',
+  body2: '#333333',
+  grey: '#999999',
+  actionBlue: '#3775FE',
+  disabled: '#C9C5BD',
+} as const;
+
+export const AppBar = {
+  titleColor: Colors.appBarTitle,
+  titleSize: 18,
+  titleWeight: '500',
+} as const;
+
+export type AppTheme = Theme & { colors: Theme['colors'] & Record<keyof typeof Colors, string> };
+
+const lightTheme: AppTheme = {
+  ...DefaultTheme,
+  dark: false,
+  colors: {
+    ...DefaultTheme.colors,
+    ...Colors,
+    primary: Colors.primary,
+    background: Colors.scaffold,
+    card: Colors.card,
+    text: Colors.body2,
+    border: Colors.divider,
+    notification: Colors.primary,
+  },
+};
+
+/** Always answers the one light theme; there is no run-time theme switching. */
+export class ThemeProvider {
+  getTheme(_isDarkMode?: boolean): AppTheme {
+    return lightTheme;
+  }
+}

@@ -1,0 +1,94 @@
+import { NavigationContainer, type NavigationState } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { useMemo, useRef } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { apiOriginError } from './config/http_config';
+import { ThemeProvider } from './config/theme_provider';
+import { StartPage } from './pages/start/start';
+import { FULL_SCREEN_DIALOG } from './routes/navigation';
+import { Routes } from './routes/routes_manager';
+import { globalNavigatorKey, STACK_REPLACEMENT, type RootParams } from './util/global_navigator_key';
+import { CustomRouteAnimation } from './widget/custom_route_animation';
+import { OverlayHost, OverlayService } from './widget/overlay_service';
+
+const Stack = createNativeStackNavigator<RootParams>();
+export const START_ROUTE = '/';
+
+function routeOptions({ route }: { route: { params?: object } }): NativeStackNavigationOptions {
+  const params = (route.params ?? {}) as Record<string, unknown>;
+  if (params[STACK_REPLACEMENT]) return { animation: 'none', gestureEnabled: false };
+  if (params[FULL_SCREEN_DIALOG]) return { presentation: 'fullScreenModal', animation: 'slide_from_bottom' };
+  return { animation: 'slide_from_right', gestureEnabled: true, fullScreenGestureEnabled: true };
+}
+
+/** Wraps a screen so that a stack replacement shows it with the fade route. */
+function withReplacementFade(getScreen: () => React.ComponentType<any>) { // eslint-disable-line @typescript-eslint/no-explicit-any
+  let Screen: React.ComponentType<any> | undefined; // eslint-disable-line @typescript-eslint/no-explicit-any
+  return function RoutedScreen(props: { route: { params?: object } }) {
+    Screen ??= getScreen();
+    const element = <Screen {...props} />;
+    const params = (props.route.params ?? {}) as Record<string, unknown>;
+    return params[STACK_REPLACEMENT] ? <CustomRouteAnimation widget={element} /> : element;
+  };
+}
+
+const screens = Routes.routers.map(([name, getScreen]) => ({ name, component: withReplacementFade(getScreen) }));
+
+function routeKeys(state: NavigationState | undefined): string {
+  return state?.routes.map((route) => route.key).join('|') ?? '';
+}
+
+export function MyApp() {
+  const theme = useMemo(() => new ThemeProvider().getTheme(), []);
+  const lastKeys = useRef('');
+  const [fontsLoaded, fontError] = useFonts({ iconfont: require('../assets/fonts/iconfont.ttf') });
+
+  if (apiOriginError) {
+    return (
+      <View style={styles.error}>
+        <Text style={styles.errorText}>{apiOriginError}</Text>
+      </View>
+    );
+  }
+  if (!fontsLoaded && !fontError) return null;
+
+  return (
+    <SafeAreaProvider>
+      <OverlayHost>
+        <NavigationContainer
+          ref={globalNavigatorKey}
+          theme={theme}
+          documentTitle={{ formatter: () => 'Quorvel' }}
+          onStateChange={(state) => {
+            // A push or removal closes every loading overlay.
+            const keys = routeKeys(state);
+            if (keys !== lastKeys.current) {
+              lastKeys.current = keys;
+              OverlayService.closeAllLoading();
+            }
+          }}
+        >
+          <Stack.Navigator initialRouteName={START_ROUTE} screenOptions={{ headerShown: false }}>
+            <Stack.Screen name={START_ROUTE} component={StartPage} options={{ animation: 'none' }} />
+            {screens.map(({ name, component }) => (
+              <Stack.Screen key={name} name={name} component={component} options={routeOptions} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </OverlayHost>
+      <StatusBar style="light" />
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
+  errorText: { color: '#DE1D1D', fontSize: 14, textAlign: 'center' },
+});
+
+registerRootComponent(MyApp);

@@ -1,0 +1,3 @@
+import { stubPage } from '../../../widget/stub_page';
+
+export const UserExtractConfirmPage = stubPage('UserExtractConfirmPage');

@@ -1,0 +1,93 @@
+import { CommonActions, StackActions } from '@react-navigation/native';
+
+import { globalNavigatorKey, replaceStackWith } from '../util/global_navigator_key';
+import { Routes } from './routes_manager';
+
+/** Param carried by a route presented as a full-screen dialog. */
+export const FULL_SCREEN_DIALOG = '__fullScreenDialog';
+
+let keySeq = 0;
+/** Param naming the pending result of a screen pushed for a result. */
+const RESULT_ID = '__resultId';
+const pendingResults = new Map<string, { resolve: (value: unknown) => void; result?: unknown; isSeen?: boolean }>();
+let isWatching = false;
+
+function watchRemovals(): void {
+  if (isWatching) return;
+  isWatching = true;
+  globalNavigatorKey.addListener('state', () => {
+    const ids = new Set(
+      (globalNavigatorKey.getRootState()?.routes ?? []).map((route) => (route.params as Record<string, unknown> | undefined)?.[RESULT_ID]),
+    );
+    for (const [id, pending] of pendingResults) {
+      if (ids.has(id)) {
+        pending.isSeen = true;
+      } else if (pending.isSeen) {
+        pendingResults.delete(id);
+        pending.resolve(pending.result);
+      }
+    }
+  });
+}
+
+function generatedAction(name: string, args?: Record<string, unknown>, resultId?: string) {
+  const route = Routes.onGenerateRoute({ name, arguments: args });
+  let params = route.isFullScreenDialog ? { ...route.params, [FULL_SCREEN_DIALOG]: true } : route.params;
+  if (resultId) params = { ...params, [RESULT_ID]: resultId };
+  return StackActions.push(route.name, params);
+}
+
+/** Navigation operations on the root stack by route name; usable from any screen. */
+export const AppNavigator = {
+  pushNamed(name: string, args?: Record<string, unknown>): void {
+    if (globalNavigatorKey.isReady()) globalNavigatorKey.dispatch(generatedAction(name, args));
+  },
+
+  /** Pushes a screen and completes with what it hands back when it closes (undefined on back). */
+  pushNamedForResult<T>(name: string, args?: Record<string, unknown>): Promise<T | undefined> {
+    if (!globalNavigatorKey.isReady()) return Promise.resolve(undefined);
+    watchRemovals();
+    const id = `result-${++keySeq}`;
+    return new Promise<T | undefined>((resolve) => {
+      pendingResults.set(id, { resolve: resolve as (value: unknown) => void });
+      globalNavigatorKey.dispatch(generatedAction(name, args, id));
+    });
+  },
+
+  pushReplacementNamed(name: string, args?: Record<string, unknown>): void {
+    if (!globalNavigatorKey.isReady()) return;
+    const route = Routes.onGenerateRoute({ name, arguments: args });
+    globalNavigatorKey.dispatch(StackActions.replace(route.name, route.params));
+  },
+
+  pop(): void {
+    if (globalNavigatorKey.isReady() && globalNavigatorKey.canGoBack()) globalNavigatorKey.dispatch(StackActions.pop());
+  },
+
+  /** Closes the current screen, handing `result` to the screen that pushed it for a result. */
+  popWithResult(result: unknown): void {
+    const route = globalNavigatorKey.isReady() ? globalNavigatorKey.getCurrentRoute() : undefined;
+    const id = (route?.params as Record<string, unknown> | undefined)?.[RESULT_ID];
+    const pending = typeof id === 'string' ? pendingResults.get(id) : undefined;
+    if (pending) pending.result = result;
+    AppNavigator.pop();
+  },
+
+  popAndPushNamed(name: string, args?: Record<string, unknown>): void {
+    AppNavigator.pop();
+    AppNavigator.pushNamed(name, args);
+  },
+
+  /** Replaces the whole stack with one screen (fade); back finds nothing beneath it. */
+  replaceStack(name: string): void {
+    replaceStackWith(name);
+  },
+
+  /** Replaces the whole stack with several routes, the last one shown. */
+  resetStack(names: readonly string[]): void {
+    if (!globalNavigatorKey.isReady()) return;
+    globalNavigatorKey.dispatch(
+      CommonActions.reset({ index: names.length - 1, routes: names.map((name) => ({ name })) }),
+    );
+  },
+};

@@ -1,0 +1,21 @@
+import { CommonActions, createNavigationContainerRef } from '@react-navigation/native';
+
+/** Route params used by the root stack; arguments only for the two screens that take them. */
+export type RootParams = Record<string, object | undefined>;
+
+/** The root navigator's ref: lets code outside any screen navigate. */
+export const globalNavigatorKey = createNavigationContainerRef<RootParams>();
+
+/** Param marking a route that was shown by replacing the whole stack (fade transition). */
+export const STACK_REPLACEMENT = '__replaceStack';
+
+/**
+ * Replaces the whole stack by one screen with the fade transition, so back finds nothing beneath.
+ * Works from anywhere once the container is ready; before that the call is dropped.
+ */
+export function replaceStackWith(name: string): void {
+  if (!globalNavigatorKey.isReady()) return;
+  globalNavigatorKey.dispatch(
+    CommonActions.reset({ index: 0, routes: [{ name, params: { [STACK_REPLACEMENT]: true } }] }),
+  );
+}
