@@ -20,6 +20,10 @@ export class CustomDialog {
     void duration;
     void type;
   }
+  /** Plain white text toast used by the account screens for input validation. */
+  static showPlainText(text: string): void {
+    void text;
+  }
   static showCustomLoading(text = '加载中...', clickClose = true): void {
     void text;
     void clickClose;
