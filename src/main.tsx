@@ -10,7 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { apiOriginError } from './config/http_config';
 import { ThemeProvider } from './config/theme_provider';
 import { StartPage } from './pages/start/start';
-import { FULL_SCREEN_DIALOG } from './routes/navigation';
+import { AppNavigator, FULL_SCREEN_DIALOG } from './routes/navigation';
 import { Routes } from './routes/routes_manager';
 import { globalNavigatorKey, STACK_REPLACEMENT, type RootParams } from './util/global_navigator_key';
 import { CustomRouteAnimation } from './widget/custom_route_animation';
@@ -90,5 +90,10 @@ const styles = StyleSheet.create({
   error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
   errorText: { color: '#DE1D1D', fontSize: 14, textAlign: 'center' },
 });
+
+// Browser tests drive pushes by name through this hook; it exists only in test builds.
+if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1' && typeof window !== 'undefined') {
+  (window as unknown as { __quorvelPush: typeof AppNavigator.pushNamed }).__quorvelPush = AppNavigator.pushNamed;
+}
 
 registerRootComponent(MyApp);

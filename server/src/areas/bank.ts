@@ -1,0 +1,3 @@
+import type { Area } from '../api';
+
+export const bankArea: Area = { name: 'bank', endpoints: [] };

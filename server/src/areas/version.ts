@@ -1,0 +1,3 @@
+import type { Area } from '../api';
+
+export const versionArea: Area = { name: 'version', endpoints: [] };
