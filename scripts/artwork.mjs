@@ -76,7 +76,7 @@ function buildSvgFont() {
       normalize: true,
       log: () => {},
     });
-    stream.on('data', (chunk) => chunks.push(chunk));
+    stream.on('data', (chunk) => chunks.push(Buffer.from(chunk)));
     stream.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
     stream.on('error', reject);
     for (const [file, codePoint] of Object.entries(GLYPHS)) {
