@@ -1,37 +1,72 @@
-// Placeholder storage and text helpers with the final signatures; being built.
-const memory = new Map<string, string | boolean>();
+// Typed preference storage over the protected store, and the date and masking text helpers.
+import { deleteItem, readItem, writeItem } from './storage';
+
+const WEEKDAYS = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'] as const;
+
+function twoDigits(n: number): string {
+  return String(n).padStart(2, '0');
+}
 
 export class Util {
+  /**
+   * "String": the text under `key`, or "" when there is none; "bool": the flag, or false;
+   * any other type name: undefined. A value of the other kind reads as absent.
+   */
+  static getStorage(key: string): Promise<string>;
+  static getStorage(key: string, type: 'String'): Promise<string>;
+  static getStorage(key: string, type: 'bool'): Promise<boolean>;
+  static getStorage(key: string, type: string): Promise<string | boolean | undefined>;
   static async getStorage(key: string, type: string = 'String'): Promise<string | boolean | undefined> {
-    const value = memory.get(key);
+    if (type !== 'String' && type !== 'bool') return undefined;
+    const value = await readItem(key);
     if (type === 'String') return typeof value === 'string' ? value : '';
-    if (type === 'bool') return typeof value === 'boolean' ? value : false;
-    return undefined;
+    return typeof value === 'boolean' ? value : false;
   }
+
+  /**
+   * Stores each text or flag entry; values of any other kind are skipped. The writes run side by side
+   * and this completes when all are done, so a read afterwards sees every new value.
+   */
   static async setStorage(entries: Record<string, unknown>): Promise<void> {
+    const writes: Promise<void>[] = [];
     for (const [key, value] of Object.entries(entries)) {
-      if (typeof value === 'string' || typeof value === 'boolean') memory.set(key, value);
+      if (typeof value === 'string' || typeof value === 'boolean') writes.push(writeItem(key, value));
     }
+    await Promise.all(writes);
   }
+
   static async removeStorage(key: string): Promise<void> {
-    memory.delete(key);
+    await deleteItem(key);
   }
+
+  /** 2021年03月05日: month and day padded to two digits, the year as is (local time). */
   static returnDateText(date: Date): string {
-    return `${date.getFullYear()}年${String(date.getMonth() + 1).padStart(2, '0')}月${String(date.getDate()).padStart(2, '0')}日`;
+    return `${date.getFullYear()}年${twoDigits(date.getMonth() + 1)}月${twoDigits(date.getDate())}日`;
   }
+
+  /** 星期一 … 星期日 (local time). */
   static returnWeekdayText(date: Date): string {
-    return ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'][date.getDay()]!;
+    return WEEKDAYS[date.getDay()]!;
   }
+
+  /** 9:05: the hour unpadded, the minute padded (local time). */
   static returnRefreshTime(date: Date): string {
-    return `${date.getHours()}:${String(date.getMinutes()).padStart(2, '0')}`;
+    return `${date.getHours()}:${twoDigits(date.getMinutes())}`;
   }
+
+  /** Keeps the first and last character and stars everything between; one or two characters stay as they are. */
   static returnSecretID(text: string): string {
-    return text.length <= 2 ? text : text[0] + '*'.repeat(text.length - 2) + text[text.length - 1];
+    const chars = Array.from(text);
+    if (chars.length <= 2) return text;
+    return chars[0] + '*'.repeat(chars.length - 2) + chars[chars.length - 1];
   }
-  static returnSecretPhone(text?: string): string {
-    if (text === undefined) return '--';
-    if (text.length === 11) return `${text.slice(0, 3)}******${text.slice(9)}`;
-    if (text.length <= 5) return text;
-    return `${text.slice(0, 3)}-${text.slice(3)}`;
+
+  /** Absent: "--"; 11 characters: 3 + "******" + last 2; 5 or fewer: unchanged; otherwise 3 + "-" + the rest. */
+  static returnSecretPhone(text?: string | null): string {
+    if (text == null) return '--';
+    const chars = Array.from(text);
+    if (chars.length === 11) return `${chars.slice(0, 3).join('')}******${chars.slice(9).join('')}`;
+    if (chars.length <= 5) return text;
+    return `${chars.slice(0, 3).join('')}-${chars.slice(3).join('')}`;
   }
 }

@@ -1,0 +1,39 @@
+// Preference store on iOS and Android: the platform's credential storage (Keychain / Keystore).
+// Each value carries its kind, so a flag and a text under the same key are told apart.
+import * as SecureStore from 'expo-secure-store';
+
+export type StoredValue = string | boolean;
+
+const TEXT = 's:';
+const FLAG = 'b:';
+
+export function encodeValue(value: StoredValue): string {
+  return typeof value === 'boolean' ? `${FLAG}${value ? '1' : '0'}` : `${TEXT}${value}`;
+}
+
+/** Undefined for anything that is not one of our encodings. */
+export function decodeValue(raw: string | null | undefined): StoredValue | undefined {
+  if (raw == null) return undefined;
+  if (raw.startsWith(TEXT)) return raw.slice(TEXT.length);
+  if (raw === `${FLAG}1`) return true;
+  if (raw === `${FLAG}0`) return false;
+  return undefined;
+}
+
+/** The stored value, or undefined when there is none or it cannot be read. */
+export async function readItem(key: string): Promise<StoredValue | undefined> {
+  try {
+    return decodeValue(await SecureStore.getItemAsync(key));
+  } catch {
+    // An unreadable entry (for example after the device's keys were reset) counts as absent.
+    return undefined;
+  }
+}
+
+export async function writeItem(key: string, value: StoredValue): Promise<void> {
+  await SecureStore.setItemAsync(key, encodeValue(value));
+}
+
+export async function deleteItem(key: string): Promise<void> {
+  await SecureStore.deleteItemAsync(key);
+}
