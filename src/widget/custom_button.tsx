@@ -1,32 +1,68 @@
-// Placeholder with the final props; being built.
-import type { StyleProp, TextStyle } from 'react-native';
-import { Pressable, Text } from 'react-native';
+import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text } from 'react-native';
+
+import { Colors } from '../config/theme_provider';
 
 export type CustomButtonProps = {
   text: string;
   width?: number;
+  /** The corners are rounded by half of it. */
   height?: number;
   buttonColor?: string;
   disableColor?: string;
   textStyle?: StyleProp<TextStyle>;
   textColor?: string;
   disableTextColor?: string;
+  /** Elevation while pressed (0 at rest). */
   clickElevation?: number;
+  /** Absent means the button is disabled. */
   onTap?: () => void;
   testID?: string;
 };
 
-export function CustomButton({ text, width = 80, height = 30, onTap, testID }: CustomButtonProps) {
+/** Shadow that stands for `elevation` on every platform (Android draws elevation itself). */
+export function elevationStyle(elevation: number): ViewStyle {
+  if (elevation <= 0) return {};
+  return Platform.OS === 'android'
+    ? { elevation }
+    : { boxShadow: `0px ${elevation / 2}px ${elevation * 1.5}px rgba(0, 0, 0, 0.25)` };
+}
+
+/** The pill-shaped action button: disabled (grey, ignoring taps) when it has no tap action. */
+export function CustomButton({
+  text,
+  width = 80,
+  height = 30,
+  buttonColor,
+  disableColor = Colors.disabled,
+  textStyle,
+  textColor = '#FFFFFF',
+  disableTextColor = '#FFFFFF',
+  clickElevation = 3,
+  onTap,
+  testID,
+}: CustomButtonProps) {
+  const isEnabled = onTap !== undefined;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={text}
+      accessibilityState={{ disabled: !isEnabled }}
       testID={testID}
-      disabled={!onTap}
+      disabled={!isEnabled}
       onPress={onTap}
-      style={{ width, height, borderRadius: height / 2, backgroundColor: onTap ? '#5C7AF8' : '#C9C5BD', alignItems: 'center', justifyContent: 'center' }}
+      style={({ pressed }) => [
+        styles.button,
+        { width, height, borderRadius: height / 2, backgroundColor: isEnabled ? (buttonColor ?? Colors.primary) : disableColor },
+        elevationStyle(isEnabled && pressed ? clickElevation : 0),
+      ]}
     >
-      <Text style={{ color: '#FFFFFF', fontSize: 13 }}>{text}</Text>
+      <Text style={[styles.label, textStyle, { color: isEnabled ? textColor : disableTextColor }]}>{text}</Text>
     </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  button: { alignItems: 'center', justifyContent: 'center', padding: 0, overflow: 'visible' },
+  label: { fontSize: 13, textAlign: 'center' },
+});

@@ -1,50 +1,352 @@
-// Placeholder: the feedback layer is being built; the operations below keep their final signatures.
+import type { ReactNode } from 'react';
+import type { ImageSourcePropType, StyleProp, TextStyle } from 'react-native';
+import { AccessibilityInfo, ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
+
+import { Colors } from '../config/theme_provider';
+import { CustomButton } from './custom_button';
+import { OverlayService, type CloseFn } from './overlay_service';
+
+/** The kind of a hint layer; it chooses the picture at the top. */
 export const DialogType = { success: 'success', warn: 'warn', certification: 'certification' } as const;
 export type DialogType = (typeof DialogType)[keyof typeof DialogType];
+/** "success", "warn" or "error"; any other value shows as "success". */
 export type ToastType = 'success' | 'warn' | 'error' | (string & {});
 
 export type ConfirmLayerOptions = {
+  /** Label of the left button; exactly "cancel" leaves the left button out. */
   cancelText: string;
   confirmCallback: () => void;
   contextText: string;
+  /** Absent: the left button only closes the layer. */
   cancelCallBack?: () => void;
   cancelTextColor?: string;
   confirmText?: string;
   confirmTextColor?: string;
+  /** "标题" (the default) stands for no title. */
   title?: string;
 };
 
-export class CustomDialog {
-  static showCustomText(text?: string, duration = 1500, type: ToastType = 'success'): void {
-    void text;
-    void duration;
-    void type;
-  }
-  /** Plain white text toast used by the account screens for input validation. */
-  static showPlainText(text: string): void {
-    void text;
-  }
-  static showCustomLoading(text = '加载中...', clickClose = true): void {
-    void text;
-    void clickClose;
-  }
-  static customConfirmLayer(options: ConfirmLayerOptions): void {
-    void options;
-  }
-  static hintCertification(onTap: () => void, text = '您的账号未实名认证，请先实名认证以后再接单'): void {
-    void onTap;
-    void text;
-  }
-  static hintWarn(buttonText: string, onTap: () => void, text?: string, buttonWidth = 80): void {
-    void buttonText;
-    void onTap;
-    void text;
-    void buttonWidth;
-  }
-  static hintSuccess(onTap: () => void, text?: string, buttonText = '确认', buttonWidth = 80): void {
-    void onTap;
-    void text;
-    void buttonText;
-    void buttonWidth;
+export type HintLayerOptions = {
+  buttonColor: string;
+  buttonOnTap: () => void;
+  buttonText: string;
+  hintType: DialogType;
+  text?: string;
+  buttonWidth?: number;
+  buttonHeight?: number;
+  buttonTextColor?: string;
+  buttonClickElevation?: number;
+  /** Width of the picture. */
+  imageSize?: number;
+  /** A picture address that replaces the kind's picture. */
+  imageUrl?: string;
+  textStyle?: StyleProp<TextStyle>;
+};
+
+export const TOAST_DELAY_MS = 60;
+export const MISSING_TEXT = '数据获取失败';
+const NO_TITLE = '标题';
+const NO_CANCEL = 'cancel';
+
+const ToastColors = { success: '#50C55E', warn: '#E9B502', error: '#DE1D1D' } as const;
+type ToastKind = keyof typeof ToastColors;
+
+const Backdrops = { confirm: 'rgba(0,0,0,0.38)', hint: 'rgba(0,0,0,0.2)' } as const;
+
+const HintPictures: Record<DialogType, ImageSourcePropType> = {
+  success: require('../../assets/icons/hint/success.png'),
+  warn: require('../../assets/icons/hint/warn.png'),
+  certification: require('../../assets/icons/hint/id.png'),
+};
+
+function toastKind(type: ToastType): ToastKind {
+  switch (type) {
+    case 'warn':
+      return 'warn';
+    case 'error':
+      return 'error';
+    default:
+      return 'success';
   }
 }
+
+/** Closes everything, then shows the toast 60 ms later (the timer is never cancelled). */
+function showToast(message: string, duration: number, content: ReactNode) {
+  OverlayService.closeAll();
+  setTimeout(() => {
+    OverlayService.show('toast', () => content, { duration });
+    AccessibilityInfo.announceForAccessibility?.(message);
+  }, TOAST_DELAY_MS);
+}
+
+/** One confirm or hint layer at a time: the new one first closes any other. */
+function showLayer(backdropColor: string, render: (runThenClose: (close: CloseFn, action?: () => void) => void, close: CloseFn) => ReactNode) {
+  let isDone = false;
+  // The action runs before the close; the layer closes even when the action throws.
+  const runThenClose = (close: CloseFn, action?: () => void) => {
+    if (isDone) return;
+    isDone = true;
+    try {
+      action?.();
+    } finally {
+      close();
+    }
+  };
+  OverlayService.closeGroup('layer');
+  OverlayService.show('layer', (close) => render(runThenClose, close), { backdropColor });
+}
+
+/**
+ * How screens and the request client tell the worker what happened; every operation returns at
+ * once and draws above the current screen. `showCustomText(msg, ms, 'success' | 'warn' | 'error')`
+ * closes whatever is showing and, 60 ms later, shows a short icon toast that does not block taps
+ * and survives a screen change; `showPlainText` is the icon-less variant for input validation.
+ * `showCustomLoading()` dims the screen while a request runs; `OverlayService.closeAllLoading()`
+ * (called by the request client and on every screen change) or a tap on the backdrop closes it.
+ * `customConfirmLayer` asks a two-button question and `hintCertification` / `hintWarn` /
+ * `hintSuccess` show a one-button notice with a picture; only one of these layers shows at a time,
+ * a backdrop tap dismisses it without running an action, and a button runs its action before the
+ * layer closes, so an action that navigates lets the layer fade out over the new screen.
+ */
+export class CustomDialog {
+  /** A toast with the kind's icon; a missing or blank message shows "数据获取失败". */
+  static showCustomText(text?: string, duration = 1500, type: ToastType = 'success'): void {
+    const message = text !== undefined && text.trim() !== '' ? text : MISSING_TEXT;
+    const kind = toastKind(type);
+    showToast(
+      message,
+      duration,
+      <View style={styles.toast} testID="toast" role="alert" accessibilityLiveRegion="polite">
+        <ToastIcon kind={kind} />
+        <Text style={styles.toastText} numberOfLines={2}>
+          {message}
+        </Text>
+      </View>,
+    );
+  }
+
+  /** Plain white text toast used by the account screens for input validation. */
+  static showPlainText(text: string): void {
+    showToast(
+      text,
+      1500,
+      <View style={styles.plainToast} testID="toast" role="alert" accessibilityLiveRegion="polite">
+        <Text style={styles.plainToastText}>{text}</Text>
+      </View>,
+    );
+  }
+
+  /** The loading overlay; closed by `OverlayService.closeAllLoading()` or, with `clickClose`, a backdrop tap. */
+  static showCustomLoading(text = '加载中...', clickClose = true): void {
+    OverlayService.show(
+      'loading',
+      () => (
+        <View
+          style={styles.loading}
+          testID="loading-overlay"
+          accessible
+          accessibilityRole="progressbar"
+          accessibilityLabel={text}
+          accessibilityState={{ busy: true }}
+        >
+          <ActivityIndicator size="large" color="#999999" style={styles.spinner} />
+          <Text style={styles.loadingText}>{text}</Text>
+        </View>
+      ),
+      { isBackdropDismissible: clickClose },
+    );
+  }
+
+  /** A message with a cancel and a confirm button. */
+  static customConfirmLayer({
+    cancelText,
+    confirmCallback,
+    contextText,
+    cancelCallBack,
+    cancelTextColor = Colors.grey,
+    confirmText = '确认',
+    confirmTextColor = Colors.actionBlue,
+    title = NO_TITLE,
+  }: ConfirmLayerOptions): void {
+    const hasTitle = title !== NO_TITLE;
+    const hasCancel = cancelText !== NO_CANCEL;
+    showLayer(Backdrops.confirm, (runThenClose, close) => (
+      <View style={styles.confirmBox} role="dialog" accessibilityLabel={hasTitle ? title : contextText} testID="confirm-layer">
+        {hasTitle && <Text style={styles.confirmTitle}>{title}</Text>}
+        <Text style={[styles.confirmMessage, { marginTop: hasTitle ? 15 : 30 }]}>{contextText}</Text>
+        <View style={styles.buttonRow}>
+          {hasCancel && (
+            <Pressable
+              style={({ pressed }) => [styles.rowButton, styles.cancelRule, pressed && styles.rowButtonPressed]}
+              onPress={() => runThenClose(close, cancelCallBack)}
+              accessibilityRole="button"
+              accessibilityLabel={cancelText}
+              testID="dialog-cancel"
+            >
+              <Text style={[styles.rowButtonText, { color: cancelTextColor }]}>{cancelText}</Text>
+            </Pressable>
+          )}
+          <Pressable
+            style={({ pressed }) => [styles.rowButton, pressed && styles.rowButtonPressed]}
+            onPress={() => runThenClose(close, confirmCallback)}
+            accessibilityRole="button"
+            accessibilityLabel={confirmText}
+            testID="dialog-confirm"
+          >
+            <Text style={[styles.rowButtonText, { color: confirmTextColor }]}>{confirmText}</Text>
+          </Pressable>
+        </View>
+      </View>
+    ));
+  }
+
+  /** A picture chosen by `hintType`, a message and one button. */
+  static customHintLayer({
+    buttonColor,
+    buttonOnTap,
+    buttonText,
+    hintType,
+    text,
+    buttonWidth = 80,
+    buttonHeight = 30,
+    buttonTextColor = '#FFFFFF',
+    buttonClickElevation = 0,
+    imageSize = 80,
+    imageUrl,
+    textStyle,
+  }: HintLayerOptions): void {
+    const picture = imageUrl !== undefined ? { uri: imageUrl } : (HintPictures[hintType] ?? HintPictures.success);
+    showLayer(Backdrops.hint, (runThenClose, close) => (
+      <View style={styles.hintBox} role="dialog" accessibilityLabel={text ?? buttonText} testID="hint-layer">
+        <Image source={picture} style={{ width: imageSize, height: imageSize }} resizeMode="contain" testID={`hint-picture-${hintType}`} />
+        {text !== undefined && text !== '' && <Text style={[styles.hintText, textStyle]}>{text}</Text>}
+        <CustomButton
+          text={buttonText}
+          width={buttonWidth}
+          height={buttonHeight}
+          buttonColor={buttonColor}
+          textColor={buttonTextColor}
+          textStyle={styles.hintButtonText}
+          clickElevation={buttonClickElevation}
+          onTap={() => runThenClose(close, buttonOnTap)}
+          testID="hint-button"
+        />
+      </View>
+    ));
+  }
+
+  /** Asks an uncertified worker to certify. */
+  static hintCertification(onTap: () => void, text = '您的账号未实名认证，请先实名认证以后再接单'): void {
+    CustomDialog.customHintLayer({
+      hintType: DialogType.certification,
+      buttonText: '去认证',
+      buttonColor: Colors.actionBlue,
+      buttonWidth: 80,
+      buttonOnTap: onTap,
+      text,
+    });
+  }
+
+  static hintWarn(buttonText: string, onTap: () => void, text?: string, buttonWidth = 80): void {
+    CustomDialog.customHintLayer({
+      hintType: DialogType.warn,
+      buttonText,
+      buttonColor: Colors.actionBlue,
+      buttonWidth,
+      buttonOnTap: onTap,
+      text,
+    });
+  }
+
+  static hintSuccess(onTap: () => void, text?: string, buttonText = '确认', buttonWidth = 80): void {
+    CustomDialog.customHintLayer({
+      hintType: DialogType.success,
+      buttonText,
+      buttonColor: Colors.actionBlue,
+      buttonWidth,
+      buttonOnTap: onTap,
+      text,
+    });
+  }
+}
+
+/** Filled circle in the kind's colour with a white check, exclamation mark or cross. */
+function ToastIcon({ kind }: { kind: ToastKind }) {
+  const mark = { stroke: '#FFFFFF', strokeWidth: 2.2, strokeLinecap: 'round', strokeLinejoin: 'round', fill: 'none' } as const;
+  return (
+    <Svg width={36} height={36} viewBox="0 0 24 24" testID={`toast-icon-${kind}`}>
+      <Circle cx={12} cy={12} r={12} fill={ToastColors[kind]} />
+      {kind === 'success' && <Path d="M6.8 12.4l3.5 3.5 6.9-7.4" {...mark} />}
+      {kind === 'warn' && (
+        <>
+          <Path d="M12 6.3v7.2" {...mark} strokeWidth={2.4} />
+          <Circle cx={12} cy={17.4} r={1.4} fill="#FFFFFF" />
+        </>
+      )}
+      {kind === 'error' && <Path d="M8.2 8.2l7.6 7.6M15.8 8.2l-7.6 7.6" {...mark} />}
+    </Svg>
+  );
+}
+
+const styles = StyleSheet.create({
+  toast: {
+    width: 132,
+    height: 120,
+    borderRadius: 5,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
+  toastText: { marginTop: 15, color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
+  plainToast: {
+    maxWidth: 280,
+    borderRadius: 5,
+    backgroundColor: 'rgba(0,0,0,0.7)',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  plainToastText: { color: '#FFFFFF', fontSize: 15, textAlign: 'center' },
+  loading: {
+    width: 100,
+    height: 100,
+    borderRadius: 4,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+  },
+  spinner: { marginTop: 10, width: 40, height: 40 },
+  loadingText: { marginTop: 10, fontSize: 14, color: Colors.body1 },
+  confirmBox: { width: 260, borderRadius: 4, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  confirmTitle: {
+    paddingTop: 20,
+    paddingHorizontal: 20,
+    fontSize: 16,
+    fontWeight: '500',
+    color: Colors.body2,
+    textAlign: 'center',
+  },
+  confirmMessage: { marginBottom: 25, paddingHorizontal: 20, fontSize: 14, color: Colors.body2, textAlign: 'center' },
+  buttonRow: {
+    height: 50,
+    flexDirection: 'row',
+    borderTopWidth: 0.5,
+    borderTopColor: 'rgba(0,0,0,0.26)',
+  },
+  rowButton: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  rowButtonPressed: { backgroundColor: '#F2F2F2' },
+  cancelRule: { borderRightWidth: 0.5, borderRightColor: 'rgba(0,0,0,0.26)' },
+  rowButtonText: { fontSize: 14 },
+  hintBox: {
+    width: 230,
+    minHeight: 210,
+    borderRadius: 4,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 20,
+    paddingHorizontal: 20,
+  },
+  hintText: { marginVertical: 15, fontSize: 14, color: Colors.body2, textAlign: 'center' },
+  hintButtonText: { fontSize: 13 },
+});

@@ -1,18 +1,266 @@
-// Placeholder: the overlay service (groups toast / loading / layer) is being built.
-import type { ReactNode } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { Animated, BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 
+/**
+ * The toast and loading-overlay service: every layer it shows is drawn in `OverlayHost`, above
+ * the whole navigator, in one of three named groups.
+ * - 'toast': no backdrop, taps pass through to the screen, closes itself after `duration`;
+ * - 'loading': a backdrop that takes every tap (and by default closes the overlay on tap);
+ * - 'layer': modal confirm and hint layers, 300 ms in and 30 ms out, hidden screen beneath
+ *   from screen readers while shown.
+ */
 export type OverlayGroup = 'toast' | 'loading' | 'layer';
 export type CloseFn = () => void;
 
-export const OverlayService = {
-  show(_group: OverlayGroup, _render: (close: CloseFn) => ReactNode): number {
-    return 0;
-  },
-  close(_id: number): void {},
-  closeAll(): void {},
-  closeAllLoading(): void {},
+export type OverlayOptions = {
+  /** Colour of the dimmed backdrop; absent means no backdrop and taps pass through. */
+  backdropColor?: string;
+  /** A tap on the backdrop (or Android back / web Escape) closes the layer. */
+  isBackdropDismissible?: boolean;
+  /** Milliseconds after which the layer closes by itself. */
+  duration?: number;
+  enterMs?: number;
+  exitMs?: number;
+  /** While shown, the screen beneath is hidden from assistive technology. */
+  isModal?: boolean;
+  backdropTestID?: string;
+  backdropLabel?: string;
 };
 
-export function OverlayHost({ children }: { children: ReactNode }) {
-  return <>{children}</>;
+type ResolvedOptions = Required<Omit<OverlayOptions, 'backdropColor' | 'duration'>> &
+  Pick<OverlayOptions, 'backdropColor' | 'duration'>;
+
+type OverlayEntry = {
+  readonly id: number;
+  readonly group: OverlayGroup;
+  readonly render: (close: CloseFn) => ReactNode;
+  readonly options: ResolvedOptions;
+  readonly isClosing: boolean;
+};
+
+const GROUP_DEFAULTS: Record<OverlayGroup, ResolvedOptions> = {
+  toast: {
+    isBackdropDismissible: false,
+    enterMs: 150,
+    exitMs: 0,
+    isModal: false,
+    backdropTestID: 'overlay-backdrop',
+    backdropLabel: '关闭',
+  },
+  loading: {
+    backdropColor: 'rgba(0,0,0,0.26)',
+    isBackdropDismissible: true,
+    enterMs: 150,
+    exitMs: 0,
+    isModal: false,
+    backdropTestID: 'loading-backdrop',
+    backdropLabel: '关闭',
+  },
+  layer: {
+    backdropColor: 'rgba(0,0,0,0.38)',
+    isBackdropDismissible: true,
+    enterMs: 300,
+    exitMs: 30,
+    isModal: true,
+    backdropTestID: 'dialog-backdrop',
+    backdropLabel: '关闭',
+  },
+};
+
+// ---- the store ----
+
+let entries: readonly OverlayEntry[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+const timers = new Map<number, ReturnType<typeof setTimeout>>();
+
+function setEntries(next: readonly OverlayEntry[]) {
+  entries = next;
+  listeners.forEach((listener) => listener());
 }
+
+function clearTimer(id: number) {
+  const timer = timers.get(id);
+  if (timer !== undefined) clearTimeout(timer);
+  timers.delete(id);
+}
+
+function remove(id: number) {
+  clearTimer(id);
+  if (entries.some((entry) => entry.id === id)) setEntries(entries.filter((entry) => entry.id !== id));
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+function getSnapshot() {
+  return entries;
+}
+
+export const OverlayService = {
+  /** Shows `render(close)` above every screen; answers the layer's id. */
+  show(group: OverlayGroup, render: (close: CloseFn) => ReactNode, options: OverlayOptions = {}): number {
+    const id = nextId++;
+    const defined = Object.fromEntries(Object.entries(options).filter(([, value]) => value !== undefined));
+    const resolved: ResolvedOptions = { ...GROUP_DEFAULTS[group], ...defined };
+    setEntries([...entries, { id, group, render, options: resolved, isClosing: false }]);
+    if (resolved.duration !== undefined) {
+      timers.set(id, setTimeout(() => OverlayService.close(id), resolved.duration));
+    }
+    return id;
+  },
+
+  /** Closes one layer (after its exit animation); unknown or closing ids are ignored. */
+  close(id: number): void {
+    const entry = entries.find((item) => item.id === id);
+    if (!entry || entry.isClosing) return;
+    clearTimer(id);
+    if (entry.options.exitMs <= 0) {
+      remove(id);
+      return;
+    }
+    setEntries(entries.map((item) => (item.id === id ? { ...item, isClosing: true } : item)));
+    timers.set(id, setTimeout(() => remove(id), entry.options.exitMs));
+  },
+
+  /** Closes every layer of one group. */
+  closeGroup(group: OverlayGroup): void {
+    entries.filter((entry) => entry.group === group).forEach((entry) => OverlayService.close(entry.id));
+  },
+
+  /** Closes everything, in every group. */
+  closeAll(): void {
+    entries.forEach((entry) => OverlayService.close(entry.id));
+  },
+
+  /** Closes every loading overlay (done on every screen push and removal). */
+  closeAllLoading(): void {
+    OverlayService.closeGroup('loading');
+  },
+
+  /** Drops every layer at once, without animation (tests and teardown). */
+  clear(): void {
+    timers.forEach((timer) => clearTimeout(timer));
+    timers.clear();
+    setEntries([]);
+  },
+
+  /** The layers currently open (not closing), oldest first. */
+  openLayers(): readonly { id: number; group: OverlayGroup }[] {
+    return entries.filter((entry) => !entry.isClosing).map(({ id, group }) => ({ id, group }));
+  },
+
+  subscribe,
+  getSnapshot,
+};
+
+// ---- the host ----
+
+export type OverlayHostProps = { children: ReactNode };
+
+/** Renders the app and, absolutely positioned above it, every open layer. */
+export function OverlayHost({ children }: OverlayHostProps) {
+  const current = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+  const isModalOpen = current.some((entry) => !entry.isClosing && entry.options.isModal);
+  const topDismissible = [...current].reverse().find((entry) => !entry.isClosing && entry.options.isBackdropDismissible);
+  const topDismissibleId = topDismissible?.id;
+
+  // Android back and the web Escape key close the topmost dismissible layer.
+  useEffect(() => {
+    if (topDismissibleId === undefined) return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      OverlayService.close(topDismissibleId);
+      return true;
+    });
+    let removeKey: (() => void) | undefined;
+    if (Platform.OS === 'web' && typeof document !== 'undefined') {
+      const onKey = (event: KeyboardEvent) => {
+        if (event.key === 'Escape') OverlayService.close(topDismissibleId);
+      };
+      document.addEventListener('keydown', onKey);
+      removeKey = () => document.removeEventListener('keydown', onKey);
+    }
+    return () => {
+      subscription.remove();
+      removeKey?.();
+    };
+  }, [topDismissibleId]);
+
+  return (
+    <View style={styles.root}>
+      <View style={styles.root} aria-hidden={isModalOpen}>
+        {children}
+      </View>
+      <View style={styles.layers}>
+        {current.map((entry) => (
+          <OverlayEntryView key={entry.id} entry={entry} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const useNativeDriver = Platform.OS !== 'web';
+
+function OverlayEntryView({ entry }: { entry: OverlayEntry }) {
+  const { id, options, isClosing } = entry;
+  const progress = useRef(new Animated.Value(options.enterMs > 0 ? 0 : 1)).current;
+  const closeRef = useRef<CloseFn>(() => OverlayService.close(id));
+
+  useEffect(() => {
+    if (isClosing) {
+      const exit = Animated.timing(progress, { toValue: 0, duration: options.exitMs, useNativeDriver });
+      exit.start();
+      return () => exit.stop();
+    }
+    if (options.enterMs <= 0) return undefined;
+    const enter = Animated.timing(progress, { toValue: 1, duration: options.enterMs, useNativeDriver });
+    enter.start();
+    return () => enter.stop();
+  }, [isClosing, options.enterMs, options.exitMs, progress]);
+
+  const hasBackdrop = options.backdropColor !== undefined;
+  const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [0.9, 1] });
+  const containerPointerEvents = isClosing ? 'none' : 'box-none';
+
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, styles.center, { pointerEvents: containerPointerEvents }]}
+      aria-modal={options.isModal}
+      accessibilityViewIsModal={options.isModal}
+      onAccessibilityEscape={options.isBackdropDismissible ? closeRef.current : undefined}
+    >
+      {hasBackdrop && (
+        <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: options.backdropColor, opacity: progress }]}>
+          {options.isBackdropDismissible ? (
+            <Pressable
+              style={StyleSheet.absoluteFill}
+              onPress={closeRef.current}
+              accessibilityRole="button"
+              accessibilityLabel={options.backdropLabel}
+              testID={options.backdropTestID}
+            />
+          ) : (
+            <View style={StyleSheet.absoluteFill} testID={options.backdropTestID} />
+          )}
+        </Animated.View>
+      )}
+      <Animated.View
+        style={[{ opacity: progress, transform: [{ scale }] }, { pointerEvents: hasBackdrop ? 'box-none' : 'none' }]}
+      >
+        {entry.render(closeRef.current)}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  // Above every screen; on Android elevation decides the drawing order of siblings.
+  layers: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 1000, elevation: 1000, pointerEvents: 'box-none' },
+  center: { alignItems: 'center', justifyContent: 'center' },
+});
