@@ -73,6 +73,7 @@ function buildSvgFont() {
     const stream = new SVGIcons2SVGFontStream({
       fontName: 'iconfont',
       fontHeight: 1024,
+      descent: 128,
       normalize: true,
       log: () => {},
     });
