@@ -1,0 +1,401 @@
+import { useCallback, useEffect, useMemo, useReducer, useRef, type ReactElement, type ReactNode, type RefObject } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  PanResponder,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type AccessibilityActionEvent,
+  type LayoutChangeEvent,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { Util } from '../util/util';
+import {
+  HEADER_HEIGHT,
+  LOAD_MORE_TEXT,
+  LoadingStatus,
+  REFRESH_HEADER_TEXT,
+  applyExtent,
+  applyRelease,
+  applyScroll,
+  applyUpdate,
+  createRefreshHeaderState,
+  effectiveTopMargin,
+  type RefreshHeaderState,
+} from './refresh_state';
+import {
+  guardClickAfterPull,
+  hasNativeBounce,
+  pullAreaPlatformStyle,
+  removeClippedRows,
+  scrollViewPlatformStyle,
+} from './refresh_platform';
+
+export { LoadingStatus } from './refresh_state';
+
+/** A drag must travel this far down, more vertically than sideways, before it becomes a pull. */
+const PULL_SLOP = 6;
+/** Time the list takes to spring back after a drag pull is released. */
+const SETTLE_MS = 250;
+/**
+ * The last frame of the spring-back: a hair above the top, so a running refresh ends with the header
+ * fully shown and the rows exactly one header height lower (an offset of 0 recomputes nothing).
+ */
+const SETTLED_PULL = -Number.EPSILON;
+
+const REFRESH_ACTIONS = [{ name: 'refresh', label: '刷新' }];
+
+type PullOptions = {
+  refreshStatus: LoadingStatus;
+  onRefresh: () => void;
+  /** Present only for lists with a load-more footer. */
+  onLoadMore?: () => void;
+  onScroll?: (offset: number) => void;
+};
+
+/**
+ * Drives the header state machine from the scroll view and, where the scroll view does not bounce
+ * past its top, from a drag at the top of the list (touch, or mouse on the web).
+ */
+function usePullHeader({ refreshStatus, onRefresh, onLoadMore, onScroll }: PullOptions) {
+  const machineRef = useRef<RefreshHeaderState | null>(null);
+  machineRef.current ??= createRefreshHeaderState(refreshStatus);
+  // Update rule; applying it twice with the same input changes nothing.
+  machineRef.current = applyUpdate(machineRef.current, refreshStatus);
+  const machine = machineRef.current;
+
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const latest = useRef({ refreshStatus, onRefresh, onLoadMore, onScroll });
+  latest.current = { refreshStatus, onRefresh, onLoadMore, onScroll };
+
+  const scrollOffset = useRef(0);
+  const pull = useRef(0);
+  const extents = useRef({ content: 0, layout: 0 });
+  const settleFrame = useRef<number | null>(null);
+  const isPulling = useRef(false);
+  const isClickGuarded = useRef(false);
+
+  const commit = useCallback((next: RefreshHeaderState) => {
+    const prev = machineRef.current!;
+    if (next === prev) return;
+    machineRef.current = next;
+    if (
+      next.headerStatus !== prev.headerStatus ||
+      next.headerOffset !== prev.headerOffset ||
+      effectiveTopMargin(next) !== effectiveTopMargin(prev) ||
+      next.lastRefreshTime !== prev.lastRefreshTime
+    ) {
+      redraw();
+    }
+  }, []);
+
+  const maxExtent = () => Math.max(0, extents.current.content - extents.current.layout);
+
+  const handleOffset = useCallback(
+    (p: number) => {
+      const { refreshStatus: status, onLoadMore: loadMore, onScroll: report } = latest.current;
+      const { state, shouldLoadMore } = applyScroll(machineRef.current!, {
+        offset: p,
+        refreshStatus: status,
+        maxExtent: loadMore ? maxExtent() : undefined,
+      });
+      commit(state);
+      report?.(p);
+      if (shouldLoadMore) loadMore?.();
+    },
+    [commit],
+  );
+
+  const handleRelease = useCallback(() => {
+    const { state, shouldRefresh } = applyRelease(machineRef.current!, new Date());
+    if (shouldRefresh) latest.current.onRefresh();
+    commit(state);
+  }, [commit]);
+
+  const stopSettle = () => {
+    if (settleFrame.current !== null) cancelAnimationFrame(settleFrame.current);
+    settleFrame.current = null;
+  };
+
+  /** Springs a drag pull back to the top, feeding every frame through the scroll rule. */
+  const settle = useCallback(() => {
+    stopSettle();
+    const from = pull.current;
+    if (from <= 0) return;
+    const start = Date.now();
+    const step = () => {
+      const t = Math.min(1, (Date.now() - start) / SETTLE_MS);
+      const value = from * Math.pow(1 - t, 3);
+      if (t < 1) {
+        pull.current = value;
+        handleOffset(-value);
+        redraw();
+        settleFrame.current = requestAnimationFrame(step);
+        return;
+      }
+      settleFrame.current = null;
+      pull.current = 0;
+      handleOffset(SETTLED_PULL);
+      handleOffset(scrollOffset.current);
+      redraw();
+    };
+    settleFrame.current = requestAnimationFrame(step);
+  }, [handleOffset]);
+
+  useEffect(() => () => stopSettle(), []);
+
+  const panResponder = useMemo(() => {
+    let startPull = 0;
+    const end = () => {
+      if (!isPulling.current) return;
+      isPulling.current = false;
+      handleRelease();
+      settle();
+      // The click that the browser fires right after the release belongs to the pull.
+      setTimeout(() => {
+        isClickGuarded.current = false;
+      }, 0);
+    };
+    return PanResponder.create({
+      onMoveShouldSetPanResponderCapture: (_event, g) =>
+        !hasNativeBounce && scrollOffset.current <= 0 && g.dy > PULL_SLOP && Math.abs(g.dy) > Math.abs(g.dx),
+      onPanResponderGrant: () => {
+        stopSettle();
+        startPull = pull.current;
+        isPulling.current = true;
+        isClickGuarded.current = true;
+      },
+      onPanResponderMove: (_event, g) => {
+        pull.current = Math.max(0, startPull + g.dy);
+        handleOffset(-pull.current);
+        redraw();
+      },
+      onPanResponderRelease: end,
+      onPanResponderTerminate: end,
+      onPanResponderTerminationRequest: () => false,
+      onShouldBlockNativeResponder: () => true,
+    });
+  }, [handleOffset, handleRelease, settle]);
+
+  const areaRef = useRef<View>(null);
+  useEffect(() => guardClickAfterPull(areaRef.current, () => isClickGuarded.current), []);
+
+  const onScrollEvent = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      if (contentSize && layoutMeasurement) {
+        extents.current = { content: contentSize.height, layout: layoutMeasurement.height };
+      }
+      scrollOffset.current = contentOffset.y;
+      handleOffset(pull.current > 0 ? -pull.current : contentOffset.y);
+    },
+    [handleOffset],
+  );
+
+  /** The finger leaves a bouncing scroll view: the release of the pull. */
+  const onScrollEndDrag = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      onScrollEvent(event);
+      if (hasNativeBounce) handleRelease();
+    },
+    [handleRelease, onScrollEvent],
+  );
+
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    extents.current = { ...extents.current, layout: event.nativeEvent.layout.height };
+    commit(applyExtent(machineRef.current!, scrollOffset.current, maxExtent()));
+  }, [commit]);
+
+  const onContentSizeChange = useCallback((_width: number, height: number) => {
+    extents.current = { ...extents.current, content: height };
+    commit(applyExtent(machineRef.current!, scrollOffset.current, maxExtent()));
+  }, [commit]);
+
+  /** Screen readers cannot pull: the list offers refreshing as an action. */
+  const onAccessibilityAction = useCallback((event: AccessibilityActionEvent) => {
+    if (event.nativeEvent.actionName !== 'refresh') return;
+    commit({ ...machineRef.current!, lastRefreshTime: new Date() });
+    latest.current.onRefresh();
+  }, [commit]);
+
+  return {
+    machine,
+    pull: pull.current,
+    areaRef,
+    areaProps: {
+      ...(hasNativeBounce ? {} : panResponder.panHandlers),
+      accessibilityActions: REFRESH_ACTIONS,
+      onAccessibilityAction,
+    },
+    scrollProps: { onScroll: onScrollEvent, onScrollEndDrag, onMomentumScrollEnd: onScrollEvent, onLayout, onContentSizeChange },
+  };
+}
+
+type PullFrameProps = {
+  machine: RefreshHeaderState;
+  pull: number;
+  areaRef: RefObject<View | null>;
+  areaProps: object;
+  testID?: string;
+  children: ReactNode;
+};
+
+/** The two layers: the header underneath, the list above it, moved by the pull and the margin. */
+function PullFrame({ machine, pull, areaRef, areaProps, testID, children }: PullFrameProps) {
+  return (
+    <View ref={areaRef} testID={testID} collapsable={false} style={[styles.area, pullAreaPlatformStyle]} {...areaProps}>
+      <View style={[styles.headerLayer, { top: machine.headerOffset }]} pointerEvents="none">
+        <DropDownWidget
+          status={machine.headerStatus}
+          text={REFRESH_HEADER_TEXT[machine.headerStatus]}
+          refreshTime={`最后更新：今天${Util.returnRefreshTime(machine.lastRefreshTime)}`}
+        />
+      </View>
+      <View
+        style={[
+          styles.listLayer,
+          { marginTop: Math.round(effectiveTopMargin(machine)) },
+          pull > 0 ? { transform: [{ translateY: pull }] } : null,
+        ]}
+      >
+        {children}
+      </View>
+    </View>
+  );
+}
+
+export type RefreshLoadMoreWidgetProps<T> = {
+  refreshStatus: LoadingStatus;
+  loadMoreStatus: LoadingStatus;
+  dataList: readonly T[];
+  itemBuilder: (record: T) => ReactElement | null;
+  onRefresh: () => void;
+  onLoadMore: () => void;
+  /** Row keys; the row index by default. */
+  keyExtractor?: (record: T, index: number) => string;
+  /** Rows above the first record, inside the scrolling list. */
+  ListHeaderComponent?: ReactElement | null;
+  testID?: string;
+};
+
+/** A paged list with the pull-down refresh header and the load-more footer as its last row. */
+export function RefreshLoadMoreWidget<T>({
+  refreshStatus,
+  loadMoreStatus,
+  dataList,
+  itemBuilder,
+  onRefresh,
+  onLoadMore,
+  keyExtractor,
+  ListHeaderComponent,
+  testID,
+}: RefreshLoadMoreWidgetProps<T>) {
+  const { machine, pull, areaRef, areaProps, scrollProps } = usePullHeader({ refreshStatus, onRefresh, onLoadMore });
+  // The row builder is taken once, at creation.
+  const builder = useRef(itemBuilder).current;
+  const renderItem = useCallback(({ item }: ListRenderItemInfo<T>) => builder(item), [builder]);
+  const footer = useMemo(() => <LoadMoreWidget status={loadMoreStatus} text={LOAD_MORE_TEXT[loadMoreStatus]} />, [loadMoreStatus]);
+
+  return (
+    <PullFrame machine={machine} pull={pull} areaRef={areaRef} areaProps={areaProps} testID={testID}>
+      <FlatList
+        testID={testID ? `${testID}-scroll` : undefined}
+        data={dataList}
+        renderItem={renderItem}
+        keyExtractor={keyExtractor ?? indexKey}
+        ListHeaderComponent={ListHeaderComponent}
+        ListFooterComponent={footer}
+        style={[styles.fill, scrollViewPlatformStyle]}
+        alwaysBounceVertical
+        showsVerticalScrollIndicator
+        scrollEventThrottle={16}
+        initialNumToRender={10}
+        maxToRenderPerBatch={10}
+        windowSize={5}
+        removeClippedSubviews={removeClippedRows}
+        {...scrollProps}
+      />
+    </PullFrame>
+  );
+}
+
+function indexKey(_record: unknown, index: number): string {
+  return String(index);
+}
+
+export type DropDownRefreshWidgetProps = {
+  refreshStatus: LoadingStatus;
+  onRefresh: () => void;
+  children: ReactNode;
+  /** Every scroll position of the column, negative while it is pulled down. */
+  onScroll?: (offset: number) => void;
+  testID?: string;
+};
+
+/** The pull-down refresh header over a fixed column; the column starts at the very top of the screen. */
+export function DropDownRefreshWidget({ refreshStatus, onRefresh, children, onScroll, testID }: DropDownRefreshWidgetProps) {
+  const { machine, pull, areaRef, areaProps, scrollProps } = usePullHeader({ refreshStatus, onRefresh, onScroll });
+  return (
+    <PullFrame machine={machine} pull={pull} areaRef={areaRef} areaProps={areaProps} testID={testID}>
+      <ScrollView
+        testID={testID ? `${testID}-scroll` : undefined}
+        style={[styles.fill, scrollViewPlatformStyle]}
+        alwaysBounceVertical
+        showsVerticalScrollIndicator={false}
+        contentInsetAdjustmentBehavior="never"
+        automaticallyAdjustContentInsets={false}
+        scrollEventThrottle={16}
+        {...scrollProps}
+      >
+        {children}
+      </ScrollView>
+    </PullFrame>
+  );
+}
+
+export type DropDownWidgetProps = { status: LoadingStatus; text: string; refreshTime: string };
+
+/** The 50-high refresh header band. */
+export function DropDownWidget({ status, text, refreshTime }: DropDownWidgetProps) {
+  return (
+    <View style={styles.header} testID="refresh-header">
+      {status === LoadingStatus.STATUS_LOADING ? <ActivityIndicator size="small" /> : null}
+      <View style={styles.headerGap} />
+      <View>
+        <Text style={styles.headerText}>{text}</Text>
+        <Text style={styles.headerText}>{refreshTime}</Text>
+      </View>
+    </View>
+  );
+}
+
+export type LoadMoreWidgetProps = { status: LoadingStatus; text: string };
+
+/** The load-more footer row. */
+export function LoadMoreWidget({ status, text }: LoadMoreWidgetProps) {
+  return (
+    <View style={styles.footer} testID="load-more-footer">
+      {status === LoadingStatus.STATUS_LOADING ? <ActivityIndicator size="small" /> : null}
+      <View style={styles.footerGap} />
+      <Text style={styles.footerText}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { flex: 1, overflow: 'hidden' },
+  headerLayer: { position: 'absolute', left: 0, right: 0, height: HEADER_HEIGHT },
+  listLayer: { flex: 1 },
+  fill: { flex: 1 },
+  header: { height: HEADER_HEIGHT, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  headerGap: { width: 8 },
+  headerText: { fontSize: 13 },
+  footer: { paddingTop: 20, paddingBottom: 10, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  footerGap: { width: 5 },
+  footerText: { fontSize: 13, color: '#555555' },
+});
