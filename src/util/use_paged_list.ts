@@ -1,0 +1,152 @@
+import { useCallback, useRef, useState } from 'react';
+
+import { LoadingStatus } from '../widget/refresh_state';
+import { useIsMounted } from './use_is_mounted';
+
+/** Reply code of a successful call. */
+const SUCCESS = 10000;
+
+export type PageRequest = {
+  /** "" for the first page, else the paging key of the last record received. */
+  lastId: string;
+  /** First pages (opening, pull-to-refresh) show the loading overlay; next pages do not. */
+  isShowLoading: boolean;
+  isFirstPage: boolean;
+};
+
+/** What a page request answers: the reply's code and its records. */
+export type PageReply<T> = { code?: number; list?: readonly T[] };
+
+export type UsePagedListOptions<T> = {
+  /** Sends one page request; read at call time, so it may close over the screen's current state. */
+  fetchPage: (request: PageRequest) => Promise<PageReply<T> | undefined>;
+  /** The paging key of a record ("id", "accept_id", "record_id"). */
+  keyOf: (record: T) => string | undefined;
+  /** A first page shorter than this ends the list. */
+  pageSize?: number;
+  /**
+   * An empty next page ends the list even when the paging key is "" (task records). Otherwise an
+   * empty next page ends it only when a key was sent.
+   */
+  isEmptyPageEnd?: boolean;
+};
+
+export type PagedList<T> = {
+  dataList: readonly T[];
+  refreshStatus: LoadingStatus;
+  loadMoreStatus: LoadingStatus;
+  /** The paging key the next page will send. */
+  lastId: string;
+  /** Loads the first page; resolves once its reply has been applied (or dropped). */
+  loadFirst: (options?: { isShowLoading?: boolean }) => Promise<void>;
+  /** The list's onRefresh: the first page with the loading overlay. */
+  refresh: () => void;
+  /** The list's onLoadMore: the next page after the current key. Ignored while one is in flight. */
+  loadMore: () => void;
+};
+
+type ListState<T> = {
+  dataList: readonly T[];
+  refreshStatus: LoadingStatus;
+  loadMoreStatus: LoadingStatus;
+  lastId: string;
+};
+
+/**
+ * The state and loading of one paged list ("last_id" / "size" paging). A reply with another code, a
+ * transport failure or an undecodable reply changes nothing more, so the state that was set to
+ * STATUS_LOADING stays so and the next pull or arrival at the end retries. Replies that arrive after
+ * unmount are dropped, and so is a next page that a refresh overtook.
+ */
+export function usePagedList<T>({ fetchPage, keyOf, pageSize = 10, isEmptyPageEnd = false }: UsePagedListOptions<T>): PagedList<T> {
+  const [state, setState] = useState<ListState<T>>({
+    dataList: [],
+    refreshStatus: LoadingStatus.STATUS_IDLE,
+    loadMoreStatus: LoadingStatus.STATUS_IDLE,
+    lastId: '',
+  });
+  const isMounted = useIsMounted();
+  const options = useRef({ fetchPage, keyOf, pageSize, isEmptyPageEnd });
+  options.current = { fetchPage, keyOf, pageSize, isEmptyPageEnd };
+
+  // The key lives in a ref too, so a loadMore right after a reply already sends the new key.
+  const lastId = useRef('');
+  /** Numbers the first-page requests: only the newest one's reply is applied. */
+  const firstSeq = useRef(0);
+  /** Bumped whenever a first page replaces the rows; a next page started before it is stale. */
+  const rowsGeneration = useRef(0);
+  const isMoreInFlight = useRef(false);
+
+  const loadFirst = useCallback(
+    async ({ isShowLoading = true }: { isShowLoading?: boolean } = {}) => {
+      const seq = ++firstSeq.current;
+      setState((s) => ({ ...s, refreshStatus: LoadingStatus.STATUS_LOADING }));
+      let reply: PageReply<T> | undefined;
+      try {
+        reply = await options.current.fetchPage({ lastId: '', isShowLoading, isFirstPage: true });
+      } catch {
+        return; // already reported by the request client
+      }
+      if (!isMounted() || seq !== firstSeq.current || reply?.code !== SUCCESS) return;
+      const list = reply.list ?? [];
+      if (list.length > 0) lastId.current = keyOfLast(list, options.current.keyOf);
+      rowsGeneration.current += 1;
+      const isShort = list.length < options.current.pageSize;
+      setState((s) => ({
+        dataList: list,
+        refreshStatus: LoadingStatus.STATUS_IDLE,
+        loadMoreStatus: isShort ? LoadingStatus.STATUS_COMPLETED : s.loadMoreStatus,
+        lastId: lastId.current,
+      }));
+    },
+    [isMounted],
+  );
+
+  const loadMore = useCallback(() => {
+    if (isMoreInFlight.current) return;
+    isMoreInFlight.current = true;
+    const key = lastId.current;
+    const generation = rowsGeneration.current;
+    setState((s) => ({ ...s, loadMoreStatus: LoadingStatus.STATUS_LOADING }));
+    void (async () => {
+      let reply: PageReply<T> | undefined;
+      try {
+        reply = await options.current.fetchPage({ lastId: key, isShowLoading: false, isFirstPage: false });
+      } catch {
+        return;
+      } finally {
+        isMoreInFlight.current = false;
+      }
+      if (!isMounted() || reply?.code !== SUCCESS) return;
+      if (generation !== rowsGeneration.current) {
+        // A refresh replaced the rows meanwhile: this page belongs to the old ones.
+        setState((s) =>
+          s.loadMoreStatus === LoadingStatus.STATUS_LOADING ? { ...s, loadMoreStatus: LoadingStatus.STATUS_IDLE } : s,
+        );
+        return;
+      }
+      const list = reply.list ?? [];
+      if (list.length === 0 && (key !== '' || options.current.isEmptyPageEnd)) {
+        setState((s) => ({ ...s, loadMoreStatus: LoadingStatus.STATUS_COMPLETED }));
+        return;
+      }
+      if (list.length > 0) lastId.current = keyOfLast(list, options.current.keyOf);
+      setState((s) => ({
+        ...s,
+        dataList: [...s.dataList, ...list],
+        loadMoreStatus: LoadingStatus.STATUS_IDLE,
+        lastId: lastId.current,
+      }));
+    })();
+  }, [isMounted]);
+
+  const refresh = useCallback(() => {
+    void loadFirst();
+  }, [loadFirst]);
+
+  return { ...state, loadFirst, refresh, loadMore };
+}
+
+function keyOfLast<T>(list: readonly T[], keyOf: (record: T) => string | undefined): string {
+  return keyOf(list[list.length - 1]!) ?? '';
+}
