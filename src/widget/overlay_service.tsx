@@ -230,8 +230,8 @@ function OverlayEntryView({ entry }: { entry: OverlayEntry }) {
   return (
     <View
       style={[StyleSheet.absoluteFill, styles.center, { pointerEvents: containerPointerEvents }]}
-      aria-modal={options.isModal}
-      accessibilityViewIsModal={options.isModal}
+      aria-modal={options.isModal && !isClosing}
+      accessibilityViewIsModal={options.isModal && !isClosing}
       onAccessibilityEscape={options.isBackdropDismissible ? closeRef.current : undefined}
     >
       {hasBackdrop && (
