@@ -1,0 +1,107 @@
+import { useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { limitLength } from '../util/precision_limit_formatter';
+
+/** Kind of characters a CellInput accepts. */
+export enum InputType {
+  number = 'number',
+}
+
+const ACCEPTED: Record<InputType, RegExp> = { [InputType.number]: /[^0-9]/g };
+
+export type CellInputProps = {
+  inputCompleteCallback: (code: string) => void;
+  cellCount?: number;
+  inputType?: InputType;
+  autoFocus?: boolean;
+  borderRadius?: number;
+  /** Fill of every cell and border of the cells that are not current. */
+  solidColor?: string;
+  /** Border of the current cell. */
+  strokeColor?: string;
+  fontSize?: number;
+  accessibilityLabel?: string;
+  testID?: string;
+};
+
+/**
+ * A row of boxed cells over a hidden entry: the worker sees only the cells, each showing one typed
+ * digit, and the next cell to fill outlined. Reports the code each time all cells are filled.
+ */
+export function CellInput({
+  inputCompleteCallback,
+  cellCount = 6,
+  inputType = InputType.number,
+  autoFocus = false,
+  borderRadius = 0,
+  solidColor = '#F5F6FB',
+  strokeColor = '#2196F3',
+  fontSize = 20,
+  accessibilityLabel = `请输入${cellCount}位数字`,
+  testID = 'cell-input',
+}: CellInputProps) {
+  const [text, setText] = useState('');
+
+  const onChangeText = (value: string) => {
+    const next = limitLength(text, value.replace(ACCEPTED[inputType], ''), cellCount);
+    if (next === text) return;
+    setText(next);
+    if (next.length === cellCount) inputCompleteCallback(next);
+  };
+
+  return (
+    <View style={styles.strip}>
+      <View style={styles.cells}>
+        {Array.from({ length: cellCount }, (_, i) => (
+          <View key={i} style={styles.slot}>
+            <View
+              testID={`${testID}-cell-${i}`}
+              style={[
+                styles.cell,
+                { borderRadius, backgroundColor: solidColor, borderColor: i === text.length ? strokeColor : solidColor },
+              ]}
+            >
+              <Text style={[styles.digit, { fontSize }]}>{text[i] ?? ''}</Text>
+            </View>
+          </View>
+        ))}
+      </View>
+      <TextInput
+        testID={testID}
+        accessibilityLabel={accessibilityLabel}
+        value={text}
+        onChangeText={onChangeText}
+        autoFocus={autoFocus}
+        keyboardType="number-pad"
+        inputMode="numeric"
+        autoComplete="off"
+        autoCorrect={false}
+        caretHidden
+        selectionColor="transparent"
+        underlineColorAndroid="transparent"
+        style={styles.entry}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { height: 48, justifyContent: 'center' },
+  cells: { flexDirection: 'row', height: 48 },
+  slot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  cell: { width: 42, height: 42, marginHorizontal: 3, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
+  digit: { fontWeight: '500' },
+  entry: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    color: 'transparent',
+    backgroundColor: 'transparent',
+    borderWidth: 0,
+    padding: 0,
+    outlineWidth: 0,
+  },
+});
