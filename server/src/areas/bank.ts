@@ -1,3 +1,232 @@
-import type { Area } from '../api';
+import crypto from 'node:crypto';
 
-export const bankArea: Area = { name: 'bank', endpoints: [] };
+import { Codes, fail, field, ok, type Area, type Context, type Envelope, type Request, type Worker } from '../api';
+import { sha256 } from '../auth';
+import { checkPhone, issueCode, verifyCode } from '../sms';
+
+export type CardKind = 'debit' | 'credit';
+
+/** The banks a card can be bound with (invented). */
+export const Banks: ReadonlyArray<{ id: string; name: string }> = [
+  { id: 'QHB', name: '青禾银行' },
+  { id: 'LJB', name: '澜江银行' },
+  { id: 'BCB', name: '北辰商业银行' },
+  { id: 'YLN', name: '云岭农商银行' },
+  { id: 'XHB', name: '星河银行' },
+  { id: 'DHB', name: '东湖银行' },
+  { id: 'SGB', name: '松岗银行' },
+  { id: 'HYB', name: '海晏银行' },
+];
+
+/** Issuer number ranges (invented): the first six digits of a card name its bank and kind. */
+export const CardRanges: ReadonlyArray<{ prefix: string; bankId: string; kind: CardKind }> = [
+  { prefix: '628810', bankId: 'QHB', kind: 'debit' },
+  { prefix: '628811', bankId: 'QHB', kind: 'debit' },
+  { prefix: '528810', bankId: 'QHB', kind: 'credit' },
+  { prefix: '628820', bankId: 'LJB', kind: 'debit' },
+  { prefix: '528820', bankId: 'LJB', kind: 'credit' },
+  { prefix: '628830', bankId: 'BCB', kind: 'debit' },
+  { prefix: '628840', bankId: 'YLN', kind: 'debit' },
+  { prefix: '628850', bankId: 'XHB', kind: 'debit' },
+  { prefix: '438850', bankId: 'XHB', kind: 'credit' },
+  { prefix: '628860', bankId: 'DHB', kind: 'debit' },
+  { prefix: '628870', bankId: 'SGB', kind: 'debit' },
+  { prefix: '628880', bankId: 'HYB', kind: 'debit' },
+  { prefix: '528880', bankId: 'HYB', kind: 'credit' },
+];
+
+export const KIND_NAMES: Record<CardKind, string> = { debit: '储蓄卡', credit: '信用卡' };
+
+/** How long a number check stays good for the binding that follows it. */
+const CHECK_TTL_MS = 30 * 60 * 1000;
+
+/** True when the last digit of `digits` is its Luhn check digit. */
+export function luhnValid(digits: string): boolean {
+  let sum = 0;
+  for (let i = 0; i < digits.length; i++) {
+    let d = digits.charCodeAt(digits.length - 1 - i) - 48;
+    if (i % 2 === 1) {
+      d *= 2;
+      if (d > 9) d -= 9;
+    }
+    sum += d;
+  }
+  return sum % 10 === 0;
+}
+
+/** The refusal for a card number that is not 16–19 digits with a valid check digit. */
+function checkCardNumber(number: string | undefined): Envelope | undefined {
+  if (number === undefined) return fail(Codes.badRequest, '请输入银行卡号');
+  if (!/^\d{16,19}$/.test(number)) return fail(Codes.badRequest, '请输入正确的银行卡号');
+  if (!luhnValid(number)) return fail(Codes.badRequest, '银行卡号有误，请核对后重新输入');
+  return undefined;
+}
+
+export function rangeOf(number: string) {
+  return CardRanges.find((range) => number.startsWith(range.prefix));
+}
+
+const bankName = (id: string) => Banks.find((bank) => bank.id === id)?.name ?? '';
+
+/** "************1234": every digit but the last four starred. */
+export function maskCardNumber(length: number, last4: string): string {
+  return '*'.repeat(Math.max(0, length - 4)) + last4;
+}
+
+function requireCertified(worker: Worker): Envelope | undefined {
+  return worker.rn_status === 2 && worker.real_name && worker.id_card ? undefined : fail(Codes.refused, '请先完成实名认证');
+}
+
+function bankList(): Envelope {
+  return ok(Banks.map(({ id, name }) => ({ id, name })));
+}
+
+function verifyCard(ctx: Context, req: Request): Envelope {
+  const number = field(req, 'card_no');
+  const bad = checkCardNumber(number);
+  if (bad) return bad;
+  const range = rangeOf(number!);
+  if (!range) return fail(Codes.refused, '暂不支持该银行的银行卡');
+  const bankId = field(req, 'bank_id');
+  if (bankId !== undefined && bankId !== range.bankId) return fail(Codes.refused, '银行卡号与所选银行不符');
+  const data: Record<string, string> = { card_type: range.kind, bank_id: range.bankId, bank_name: bankName(range.bankId) };
+  // Only a debit card can be bound, so only a debit card gets an identifier to bind it with.
+  if (range.kind === 'debit') {
+    const cardId = `${crypto.randomBytes(8).toString('hex')}${number!.slice(-4)}`;
+    const now = ctx.now();
+    ctx.db.prepare('DELETE FROM bank_card_checks WHERE worker_id = ? AND expires_at <= ?').run(req.worker.id, now);
+    ctx.db
+      .prepare('INSERT INTO bank_card_checks (card_id, worker_id, bank_id, card_type, number_hash, expires_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(cardId, req.worker.id, range.bankId, range.kind, sha256(number!), now + CHECK_TTL_MS);
+    data.card_id = cardId;
+  }
+  return ok(data);
+}
+
+function phoneCode(ctx: Context, req: Request): Envelope {
+  const uncertified = requireCertified(req.worker);
+  if (uncertified) return uncertified;
+  const phone = field(req, 'phone');
+  const bad = checkPhone(phone);
+  if (bad) return bad;
+  return issueCode(ctx, phone!, 'bank_card');
+}
+
+type CheckRow = { card_id: string; bank_id: string; card_type: CardKind; number_hash: string; expires_at: number };
+
+function bindCard(ctx: Context, req: Request): Envelope {
+  const worker = req.worker;
+  const uncertified = requireCertified(worker);
+  if (uncertified) return uncertified;
+
+  const name = field(req, 'user_name');
+  const idCard = field(req, 'user_id_card');
+  const number = field(req, 'bank_card');
+  const phone = field(req, 'user_phone');
+  const cardId = field(req, 'card_id');
+  const bankId = field(req, 'bank_id');
+  if (name === undefined || name.trim() === '') return fail(Codes.badRequest, '请输入您的姓名');
+  if (name.length > 16) return fail(Codes.badRequest, '姓名过长');
+  if (idCard === undefined) return fail(Codes.badRequest, '请输入您的身份证号');
+  if (!/^\d{17}[\dXx]$/.test(idCard)) return fail(Codes.badRequest, '请输入正确的身份证号');
+  const badNumber = checkCardNumber(number);
+  if (badNumber) return badNumber;
+  const badPhone = checkPhone(phone);
+  if (badPhone) return badPhone;
+  if (cardId === undefined) return fail(Codes.badRequest, '请先验证银行卡号');
+  if (field(req, 'vcode') === undefined) return fail(Codes.badRequest, '请输入验证码');
+
+  const check = ctx.db
+    .prepare('SELECT card_id, bank_id, card_type, number_hash, expires_at FROM bank_card_checks WHERE card_id = ? AND worker_id = ?')
+    .get(cardId, worker.id) as CheckRow | undefined;
+  const numberHash = sha256(number!);
+  if (!check || check.expires_at <= ctx.now() || check.number_hash !== numberHash) {
+    return fail(Codes.refused, '银行卡信息已失效，请重新输入银行卡号');
+  }
+  if (check.card_type !== 'debit') return fail(Codes.refused, '银行卡类型必须是储蓄卡');
+  if (bankId !== undefined && bankId !== check.bank_id) return fail(Codes.refused, '银行卡号与所选银行不符');
+  if (name.trim() !== worker.real_name || idCard.toUpperCase() !== worker.id_card!.toUpperCase()) {
+    return fail(Codes.refused, '持卡人姓名或身份证号与实名信息不一致');
+  }
+  const isBound = ctx.db.prepare('SELECT 1 FROM bank_cards WHERE number_hash = ? AND unbound_at IS NULL').get(numberHash);
+  if (isBound) return fail(Codes.refused, '该银行卡已绑定');
+
+  const checked = verifyCode(ctx, phone!, 'bank_card', field(req, 'vcode'));
+  if (checked.code !== Codes.ok) return checked;
+
+  ctx.db.transaction(() => {
+    ctx.db
+      .prepare(
+        `INSERT INTO bank_cards (card_id, worker_id, bank_id, bank_name, card_type, number_hash, number_last4, number_length, holder_name, phone, bound_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(check.card_id, worker.id, check.bank_id, bankName(check.bank_id), check.card_type, numberHash, number!.slice(-4), number!.length, worker.real_name, phone, ctx.now());
+    ctx.db.prepare('DELETE FROM bank_card_checks WHERE card_id = ?').run(check.card_id);
+  })();
+  return ok(undefined, '绑定成功');
+}
+
+type CardRow = {
+  card_id: string;
+  holder_name: string;
+  card_type: CardKind;
+  number_last4: string;
+  number_length: number;
+  auto_wd: number;
+  bank_name: string;
+};
+
+function myCards(ctx: Context, req: Request): Envelope {
+  const kind = field(req, 'card_type') ?? 'all';
+  if (kind !== 'all' && kind !== 'debit' && kind !== 'credit') return fail(Codes.badRequest, '银行卡类型错误');
+  const rows = ctx.db
+    .prepare(
+      `SELECT card_id, holder_name, card_type, number_last4, number_length, auto_wd, bank_name FROM bank_cards
+       WHERE worker_id = ? AND unbound_at IS NULL AND (? = 'all' OR card_type = ?) ORDER BY id`,
+    )
+    .all(req.worker.id, kind, kind) as CardRow[];
+  return ok(
+    rows.map((row) => ({
+      card_id: row.card_id,
+      user_name: row.holder_name,
+      card_type: row.card_type,
+      card_type_name: KIND_NAMES[row.card_type],
+      card_number: maskCardNumber(row.number_length, row.number_last4),
+      auto_wd: row.auto_wd,
+      bank_name: row.bank_name,
+    })),
+  );
+}
+
+function unbindCard(ctx: Context, req: Request): Envelope {
+  const cardId = field(req, 'card_id');
+  if (cardId === undefined) return fail(Codes.badRequest, '缺少参数 card_id');
+  // Another worker's card is answered like a missing one.
+  const result = ctx.db
+    .prepare('UPDATE bank_cards SET unbound_at = ? WHERE card_id = ? AND worker_id = ? AND unbound_at IS NULL')
+    .run(ctx.now(), cardId, req.worker.id);
+  if (result.changes === 0) return fail(Codes.notFound, '银行卡不存在或已解除绑定');
+  return ok(undefined, '解除绑定成功');
+}
+
+/** Whether a worker has a bound card of each kind (the profile's card flags). */
+export function boundCardKinds(ctx: Context, workerId: number): { debit: boolean; credit: boolean } {
+  const kinds = ctx.db
+    .prepare('SELECT DISTINCT card_type FROM bank_cards WHERE worker_id = ? AND unbound_at IS NULL')
+    .pluck()
+    .all(workerId) as CardKind[];
+  return { debit: kinds.includes('debit'), credit: kinds.includes('credit') };
+}
+
+/** Banks, card number checks, binding with an SMS code, the worker's cards and unbinding. */
+export const bankArea: Area = {
+  name: 'bank',
+  endpoints: [
+    { path: '/bank_list', auth: true, handler: bankList },
+    { path: '/bankcard_verify', auth: true, handler: verifyCard },
+    { path: '/bank_card_pcode', auth: true, handler: phoneCode },
+    { path: '/bankcard_bind', auth: true, handler: bindCard },
+    { path: '/bankcard_mylist', auth: true, handler: myCards },
+    { path: '/bankcard_unbind', auth: true, handler: unbindCard },
+  ],
+};
