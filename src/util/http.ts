@@ -1,25 +1,248 @@
-// Placeholder request client with the final signature; the full client is being built.
+// The one request client: form POST with the session token, loading overlay, JSON reply,
+// generic reply codes and session renewal. Nothing else in the app touches fetch.
+import { HttpUrl } from '../config/http_config';
+import { SharedPreferencesConfig } from '../config/shared_config';
+import { CustomDialog } from '../widget/dialog_widget';
+import { OverlayService } from '../widget/overlay_service';
+import { replaceStackWith } from './global_navigator_key';
 import { Util } from './util';
 
 export type JsonMap = Record<string, unknown>;
 
+export const CONNECTION_FAILED = '链接失败，请稍后再试！';
+const DATA_FAILED = '数据获取失败';
+const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
+const LOGIN_ROUTE = '/loginPage';
+const RULE = '-'.repeat(48);
+const FAILURE_TOAST_DELAY = 50;
+const LOGIN_REDIRECT_DELAY = 1500;
+
+const SUCCESS = 10000;
+const SESSION_ENDED = 50005;
+const SESSION_ENDED_WITH_MESSAGE = [50009, 50027];
+const TOKEN_EXPIRED = [50000, 50001, 50002];
+
+/** Fields whose values never reach the log. */
+const SECRET_FIELDS = new Set(['tk', 'rtk', 'vcode', 'phone_code', 'pay_pwd', 'new_pwd', 'confirm_pwd']);
+export const SECRET_MASK = '******';
+
+/** A copy of `value` with the value of every secret field replaced by the mask, at any depth. */
+export function maskSecrets(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(maskSecrets);
+  if (typeof value !== 'object' || value === null) return value;
+  const masked: JsonMap = {};
+  for (const [key, item] of Object.entries(value)) {
+    masked[key] = SECRET_FIELDS.has(key) ? SECRET_MASK : maskSecrets(item);
+  }
+  return masked;
+}
+
+/** A reply that arrived but is not a UTF-8 JSON object. Its message never quotes the body. */
+class ReplyFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ReplyFormatError';
+  }
+}
+
+function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** True when the text has no unpaired surrogate, i.e. it can be written as UTF-8. */
+function isWellFormed(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit >= 0xd800 && unit <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (!(next >= 0xdc00 && next <= 0xdfff)) return false;
+      i++;
+    } else if (unit >= 0xdc00 && unit <= 0xdfff) {
+      return false;
+    }
+  }
+  return true;
+}
+
+function encodeForm(body: Record<string, string>): string {
+  const form = new URLSearchParams();
+  for (const [key, value] of Object.entries(body)) {
+    const text = String(value);
+    if (!isWellFormed(key) || !isWellFormed(text)) throw new Error(`request field "${key}" is not valid text`);
+    form.append(key, text);
+  }
+  return form.toString();
+}
+
+function parseReply(bytes: ArrayBuffer): JsonMap {
+  let text: string;
+  try {
+    text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    throw new ReplyFormatError('reply is not valid UTF-8');
+  }
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw new ReplyFormatError('reply is not valid JSON');
+  }
+  if (!isJsonMap(parsed)) throw new ReplyFormatError('reply is not a JSON object');
+  return parsed;
+}
+
+function messageOf(reply: JsonMap): string | undefined {
+  return typeof reply.msg === 'string' ? reply.msg : undefined;
+}
+
+function describeError(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+function readToken(): Promise<string> {
+  return Util.getStorage(SharedPreferencesConfig.token);
+}
+
+async function clearSession(): Promise<void> {
+  await Util.removeStorage(SharedPreferencesConfig.token);
+  await Util.removeStorage(SharedPreferencesConfig.refreshToken);
+}
+
+/**
+ * Which send this is. Only a first send may renew the session: a re-send after a renewal, and the
+ * renewal itself, complete with nothing when told the session token expired again.
+ */
+type Attempt = 'first' | 'resent' | 'renewal';
+
+/** The renewal in flight, shared by every request that meets an expired session meanwhile. */
+let refreshing: Promise<boolean> | undefined;
+
+/** Forgets a renewal in flight (tests). */
+export function resetRefreshState(): void {
+  refreshing = undefined;
+}
+
+/** Renews the token pair with the stored refresh token; true when both new tokens were stored. */
+async function renew(): Promise<boolean> {
+  const rtk = await Util.getStorage(SharedPreferencesConfig.refreshToken);
+  const reply = await send(HttpUrl.refreshTokenUrl, { rtk }, true, false, 'renewal');
+  if (reply?.code !== SUCCESS || !isJsonMap(reply.data)) return false;
+  const { tk, rtk: nextRtk } = reply.data;
+  // A "success" without a usable pair cannot renew anything; keep what is stored.
+  if (typeof tk !== 'string' || typeof nextRtk !== 'string' || !tk || !nextRtk) return false;
+  await Util.setStorage({ [SharedPreferencesConfig.token]: tk, [SharedPreferencesConfig.refreshToken]: nextRtk });
+  return true;
+}
+
+/** Both failure toasts close every loading overlay first and show 50 ms after the failure. */
+function showFailureLater(text: string, duration: number | undefined, type: 'error' | 'warn'): void {
+  setTimeout(() => {
+    OverlayService.closeAllLoading();
+    CustomDialog.showCustomText(text, duration, type);
+  }, FAILURE_TOAST_DELAY);
+}
+
+async function send(
+  url: string,
+  data: Record<string, string> | undefined,
+  isShowHint: boolean,
+  isShowLoading: boolean,
+  attempt: Attempt,
+): Promise<JsonMap | undefined> {
+  if (isShowLoading) CustomDialog.showCustomLoading();
+  console.log(`接口返回开始${RULE}`);
+  const body = data ?? {};
+  const sentToken = await readToken();
+  body.tk = sentToken;
+  console.log(`Http - 路由: ${url}`);
+  console.log(`Http - 接口参数: ${JSON.stringify(maskSecrets(body))}`);
+
+  let reply: JsonMap;
+  try {
+    const response = await fetch(url, {
+      method: 'POST',
+      headers: { 'Content-Type': FORM_CONTENT_TYPE },
+      body: encodeForm(body),
+    });
+    console.log(`Http - statusCode: ${response.status}`);
+    if (response.status !== 200) {
+      showFailureLater(DATA_FAILED, undefined, 'error');
+      console.log(`接口返回结束 500${RULE}`);
+      return {};
+    }
+    const bytes = await response.arrayBuffer();
+    if (isShowLoading) OverlayService.closeAllLoading();
+    // A reply that is not a UTF-8 JSON object is treated like a broken transfer.
+    reply = parseReply(bytes);
+  } catch (error) {
+    console.log(`链接失败：${describeError(error)}`);
+    showFailureLater(CONNECTION_FAILED, 3000, 'warn');
+    throw new Error(CONNECTION_FAILED);
+  }
+  console.log(`接口返回数据：${JSON.stringify(maskSecrets(reply))}`);
+
+  const code = reply.code;
+  if (code === SESSION_ENDED) {
+    await clearSession();
+    replaceStackWith(LOGIN_ROUTE);
+    return reply;
+  }
+  if (typeof code === 'number' && SESSION_ENDED_WITH_MESSAGE.includes(code)) {
+    await clearSession();
+    CustomDialog.showCustomText(messageOf(reply), undefined, 'error');
+    setTimeout(() => replaceStackWith(LOGIN_ROUTE), LOGIN_REDIRECT_DELAY);
+    return reply;
+  }
+  if (typeof code === 'number' && TOKEN_EXPIRED.includes(code)) {
+    if (attempt !== 'first') {
+      console.log(`接口返回结束 ${code}${RULE}`);
+      return undefined;
+    }
+    return Http._refreshFetch(url, data, isShowLoading, sentToken);
+  }
+  if (code !== SUCCESS && isShowHint) CustomDialog.showCustomText(messageOf(reply), 1500, 'error');
+  console.log(`接口返回结束 200${RULE}`);
+  return reply;
+}
+
 export class Http {
-  static async post(
+  /**
+   * POSTs `data` (plus the stored session token as "tk", written into `data` itself) as a form.
+   * Completes with the decoded reply; `{}` on an HTTP status other than 200; nothing when the session
+   * could not be renewed. Fails with Error("链接失败，请稍后再试！") when the exchange itself fails.
+   */
+  static post(
     url: string,
     data?: Record<string, string>,
     isShowHint = true,
     isShowLoading = true,
   ): Promise<JsonMap | undefined> {
-    void isShowHint;
+    return send(url, data, isShowHint, isShowLoading, 'first');
+  }
+
+  /**
+   * Renews the session, then re-sends the request once (no loading overlay, failure toast on).
+   * Completes with the re-sent request's reply, or nothing when the renewal did not succeed.
+   * One renewal serves every request that meets the expired session while it runs, and a request
+   * sent before a renewal that has since finished is just re-sent with the new token.
+   * `isShowLoading` is accepted and not used.
+   */
+  static async _refreshFetch(
+    url: string,
+    data?: Record<string, string>,
+    isShowLoading = false,
+    sentToken?: string,
+  ): Promise<JsonMap | undefined> {
     void isShowLoading;
-    const body = data ?? {};
-    body.tk = String(await Util.getStorage('TOKEN'));
-    const res = await fetch(url, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-      body: new URLSearchParams(body).toString(),
-    });
-    if (res.status !== 200) return {};
-    return (await res.json()) as JsonMap;
+    if (refreshing === undefined && sentToken !== undefined) {
+      const current = await readToken();
+      if (refreshing === undefined && current !== '' && current !== sentToken) {
+        return send(url, data, true, false, 'resent');
+      }
+    }
+    const renewed = await (refreshing ??= renew().finally(() => {
+      refreshing = undefined;
+    }));
+    return renewed ? send(url, data, true, false, 'resent') : undefined;
   }
 }
