@@ -183,6 +183,18 @@ describe('bank cards', () => {
     assert.equal((await bind(DEBIT)).body.code, 10000);
   });
 
+  it('keeps the profile card flags in step with binding and unbinding', async () => {
+    const flags = async () => {
+      const { data } = await post('/staff');
+      return [data.b_jj_card, data.b_cd_card];
+    };
+    assert.deepEqual(await flags(), [false, false]);
+    const { cardId } = await bind(DEBIT);
+    assert.deepEqual(await flags(), [true, false]);
+    await post('/bankcard_unbind', { card_id: cardId });
+    assert.deepEqual(await flags(), [false, false]);
+  });
+
   it('requires a session', async () => {
     for (const path of ['/bank_list', '/bankcard_verify', '/bank_card_pcode', '/bankcard_bind', '/bankcard_mylist', '/bankcard_unbind']) {
       assert.equal((await post(path, {}, '')).code, 50005, path);

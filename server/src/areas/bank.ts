@@ -162,6 +162,7 @@ function bindCard(ctx: Context, req: Request): Envelope {
       )
       .run(check.card_id, worker.id, check.bank_id, bankName(check.bank_id), check.card_type, numberHash, number!.slice(-4), number!.length, worker.real_name, phone, ctx.now());
     ctx.db.prepare('DELETE FROM bank_card_checks WHERE card_id = ?').run(check.card_id);
+    updateCardFlags(ctx, worker.id);
   })();
   return ok(undefined, '绑定成功');
 }
@@ -202,9 +203,13 @@ function unbindCard(ctx: Context, req: Request): Envelope {
   const cardId = field(req, 'card_id');
   if (cardId === undefined) return fail(Codes.badRequest, '缺少参数 card_id');
   // Another worker's card is answered like a missing one.
-  const result = ctx.db
-    .prepare('UPDATE bank_cards SET unbound_at = ? WHERE card_id = ? AND worker_id = ? AND unbound_at IS NULL')
-    .run(ctx.now(), cardId, req.worker.id);
+  const result = ctx.db.transaction(() => {
+    const changed = ctx.db
+      .prepare('UPDATE bank_cards SET unbound_at = ? WHERE card_id = ? AND worker_id = ? AND unbound_at IS NULL')
+      .run(ctx.now(), cardId, req.worker.id);
+    updateCardFlags(ctx, req.worker.id);
+    return changed;
+  })();
   if (result.changes === 0) return fail(Codes.notFound, '银行卡不存在或已解除绑定');
   return ok(undefined, '解除绑定成功');
 }
@@ -216,6 +221,12 @@ export function boundCardKinds(ctx: Context, workerId: number): { debit: boolean
     .pluck()
     .all(workerId) as CardKind[];
   return { debit: kinds.includes('debit'), credit: kinds.includes('credit') };
+}
+
+/** Keeps the profile's card flags ("b_jj_card" debit, "b_cd_card" credit) in step with the bound cards. */
+function updateCardFlags(ctx: Context, workerId: number): void {
+  const { debit, credit } = boundCardKinds(ctx, workerId);
+  ctx.db.prepare('UPDATE workers SET has_jj_card = ?, has_cd_card = ? WHERE id = ?').run(debit ? 1 : 0, credit ? 1 : 0, workerId);
 }
 
 /** Banks, card number checks, binding with an SMS code, the worker's cards and unbinding. */

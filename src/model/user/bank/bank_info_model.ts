@@ -1,0 +1,110 @@
+import { asObject, readInt, readObject, readText, type JsonObject } from '../../reader';
+
+/** The list under "data" when it is a JSON array (each element must be an object); anything else is an empty list. */
+function readDataList<T>(obj: JsonObject, fromJson: (json: unknown) => T): T[] {
+  const data = obj.data;
+  return Array.isArray(data) ? data.map((item) => fromJson(asObject(item, '"data" element'))) : [];
+}
+
+/** One bank a card can be issued by. */
+export class BankCardInfoData {
+  constructor(
+    /** "id": the bank's key, handed back by the bank picker as "key". */
+    readonly id?: string,
+    /** "name". */
+    readonly bankName?: string,
+  ) {}
+
+  static fromJson(json: unknown): BankCardInfoData {
+    const obj = asObject(json, 'bank');
+    return new BankCardInfoData(readText(obj, 'id'), readText(obj, 'name'));
+  }
+}
+
+/** Reply of the bank list. */
+export class BankCardInfoListModel {
+  constructor(
+    readonly code: number | undefined,
+    readonly data: BankCardInfoData[],
+    readonly msg: string | undefined,
+  ) {}
+
+  static fromJson(json: unknown): BankCardInfoListModel {
+    const obj = asObject(json, 'reply');
+    return new BankCardInfoListModel(readInt(obj, 'code'), readDataList(obj, BankCardInfoData.fromJson), readText(obj, 'msg'));
+  }
+}
+
+/** What the number check says about a card. */
+export class BankCardTypeData {
+  constructor(
+    /** "credit" marks a credit card, which cannot be bound. */
+    readonly cardType?: string,
+    /** The back end's identifier of the checked card, carried into the binding. */
+    readonly cardId?: string,
+  ) {}
+
+  static fromJson(json: unknown): BankCardTypeData {
+    const obj = asObject(json, 'card type');
+    return new BankCardTypeData(readText(obj, 'card_type'), readText(obj, 'card_id'));
+  }
+}
+
+/** Reply of the card number check. */
+export class BankCardTypeModel {
+  constructor(
+    readonly code: number | undefined,
+    readonly msg: string | undefined,
+    /** Absent when "data" is missing or null. */
+    readonly data: BankCardTypeData | undefined,
+  ) {}
+
+  static fromJson(json: unknown): BankCardTypeModel {
+    const obj = asObject(json, 'reply');
+    return new BankCardTypeModel(readInt(obj, 'code'), readText(obj, 'msg'), readObject(obj, 'data', BankCardTypeData.fromJson));
+  }
+}
+
+/** One bank card the worker has bound. */
+export class UserBankCardData {
+  constructor(
+    /** Sent back to unbind the card; the withdrawal names the card by it. */
+    readonly cardId?: string,
+    /** "user_name": the holder's name. */
+    readonly userName?: string,
+    readonly cardType?: string,
+    readonly cardTypeName?: string,
+    /** The number as the back end presents it (masked); shown as is. */
+    readonly cardNumber?: string,
+    readonly autoWd?: number,
+    /** "bank_name". */
+    readonly bankName?: string,
+  ) {}
+
+  static fromJson(json: unknown): UserBankCardData {
+    const obj = asObject(json, 'bank card');
+    return new UserBankCardData(
+      readText(obj, 'card_id'),
+      readText(obj, 'user_name'),
+      readText(obj, 'card_type'),
+      readText(obj, 'card_type_name'),
+      readText(obj, 'card_number'),
+      readInt(obj, 'auto_wd'),
+      readText(obj, 'bank_name'),
+    );
+  }
+}
+
+/** Reply of the worker's bound cards. */
+export class UserBankCardListModel {
+  constructor(
+    readonly code: number | undefined,
+    readonly data: UserBankCardData[],
+    readonly msg: string | undefined,
+  ) {}
+
+  static fromJson(json: unknown): UserBankCardListModel {
+    const obj = asObject(json, 'reply');
+    return new UserBankCardListModel(readInt(obj, 'code'), readDataList(obj, UserBankCardData.fromJson), readText(obj, 'msg'));
+  }
+}
