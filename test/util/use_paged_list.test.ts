@@ -1,0 +1,175 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { usePagedList, type PageReply, type PageRequest } from '../../src/util/use_paged_list';
+import { LoadingStatus } from '../../src/widget/refresh_state';
+
+const { STATUS_IDLE: IDLE, STATUS_LOADING: LOADING, STATUS_COMPLETED: COMPLETED } = LoadingStatus;
+
+type Row = { id: string };
+const rows = (from: number, count: number): Row[] => Array.from({ length: count }, (_, i) => ({ id: `r${from + i}` }));
+
+/** A fetchPage whose replies the test hands out one by one, recording each request. */
+function fakeServer() {
+  const requests: PageRequest[] = [];
+  const pending: Array<(reply: PageReply<Row> | Error) => void> = [];
+  const fetchPage = jest.fn((request: PageRequest) => {
+    requests.push(request);
+    return new Promise<PageReply<Row> | undefined>((resolve, reject) => {
+      pending.push((reply) => (reply instanceof Error ? reject(reply) : resolve(reply)));
+    });
+  });
+  /** Answers the oldest open request. */
+  const answer = async (reply: PageReply<Row> | Error) => {
+    await act(async () => {
+      pending.shift()!(reply);
+    });
+  };
+  /** Answers the i-th open request. */
+  const answerAt = async (i: number, reply: PageReply<Row> | Error) => {
+    await act(async () => {
+      pending.splice(i, 1)[0]!(reply);
+    });
+  };
+  return { requests, fetchPage, answer, answerAt, open: () => pending.length };
+}
+
+async function setup(isEmptyPageEnd = false) {
+  const server = fakeServer();
+  const hook = await renderHook(() => usePagedList<Row>({ fetchPage: server.fetchPage, keyOf: (r) => r.id, isEmptyPageEnd }));
+  const load = async () => {
+    await act(async () => {
+      void hook.result.current.loadFirst();
+    });
+  };
+  const more = async () => {
+    await act(async () => {
+      hook.result.current.loadMore();
+    });
+  };
+  return Object.assign(server, { hook, load, more, list: () => hook.result.current });
+}
+
+describe('first page', () => {
+  it('a page of 3 ends the list; a page of 10 leaves more to load', async () => {
+    const t = await setup();
+    await t.load();
+    expect(t.list().refreshStatus).toBe(LOADING);
+    expect(t.requests[0]).toEqual({ lastId: '', isShowLoading: true, isFirstPage: true });
+    await t.answer({ code: 10000, list: rows(0, 3) });
+    expect(t.list()).toMatchObject({ dataList: rows(0, 3), refreshStatus: IDLE, loadMoreStatus: COMPLETED, lastId: 'r2' });
+
+    const u = await setup();
+    await u.load();
+    await u.answer({ code: 10000, list: rows(0, 10) });
+    expect(u.list()).toMatchObject({ refreshStatus: IDLE, loadMoreStatus: IDLE, lastId: 'r9' });
+    await u.more();
+    expect(u.list().loadMoreStatus).toBe(LOADING);
+    expect(u.requests[1]).toEqual({ lastId: 'r9', isShowLoading: false, isFirstPage: false });
+  });
+
+  it.each([
+    ['another code', { code: 50010, list: rows(0, 2) }],
+    ['a transport failure', new Error('链接失败，请稍后再试！')],
+  ])('%s leaves the refresh state loading and the rows as they were', async (_name, reply) => {
+    const t = await setup();
+    await t.load();
+    await t.answer({ code: 10000, list: rows(0, 10) });
+    await t.load();
+    await t.answer(reply);
+    expect(t.list()).toMatchObject({ dataList: rows(0, 10), refreshStatus: LOADING });
+    // A further pull retries.
+    await t.load();
+    await t.answer({ code: 10000, list: rows(0, 4) });
+    expect(t.list()).toMatchObject({ dataList: rows(0, 4), refreshStatus: IDLE, loadMoreStatus: COMPLETED });
+  });
+
+  it('a refresh of 10 after the end keeps "no more" until the next page is loaded', async () => {
+    const t = await setup();
+    await t.load();
+    await t.answer({ code: 10000, list: rows(0, 3) });
+    await t.load();
+    await t.answer({ code: 10000, list: rows(0, 10) });
+    expect(t.list()).toMatchObject({ loadMoreStatus: COMPLETED, lastId: 'r9', dataList: rows(0, 10) });
+    await t.more();
+    await t.answer({ code: 10000, list: rows(10, 4) });
+    expect(t.list().loadMoreStatus).toBe(IDLE);
+  });
+
+  it('only the newest of overlapping refreshes is applied', async () => {
+    const t = await setup();
+    await t.load();
+    await t.load();
+    await t.answer({ code: 10000, list: rows(100, 10) });
+    expect(t.list().refreshStatus).toBe(LOADING);
+    await t.answer({ code: 10000, list: rows(0, 3) });
+    expect(t.list().dataList).toEqual(rows(0, 3));
+  });
+});
+
+describe('next page', () => {
+  async function loadedTen(isEmptyPageEnd = false) {
+    const t = await setup(isEmptyPageEnd);
+    await t.load();
+    await t.answer({ code: 10000, list: rows(0, 10) });
+    return t;
+  }
+
+  it('a short page is appended and the footer returns to "more"; an empty one then ends the list', async () => {
+    const t = await loadedTen();
+    await t.more();
+    await t.answer({ code: 10000, list: rows(10, 4) });
+    expect(t.list()).toMatchObject({ dataList: rows(0, 14), loadMoreStatus: IDLE, lastId: 'r13' });
+    await t.more();
+    expect(t.requests[2]!.lastId).toBe('r13');
+    await t.answer({ code: 10000, list: [] });
+    expect(t.list()).toMatchObject({ dataList: rows(0, 14), loadMoreStatus: COMPLETED, lastId: 'r13' });
+    // Every arrival at the end asks again, also after the end.
+    await t.more();
+    expect(t.requests).toHaveLength(4);
+    await t.answer({ code: 10000, list: [] });
+    expect(t.list().loadMoreStatus).toBe(COMPLETED);
+  });
+
+  it.each([
+    [false, IDLE],
+    [true, COMPLETED],
+  ])('an empty page without a key, isEmptyPageEnd=%s, gives %s', async (isEmptyPageEnd, status) => {
+    const t = await setup(isEmptyPageEnd);
+    await t.more();
+    expect(t.requests[0]!.lastId).toBe('');
+    await t.answer({ code: 10000, list: [] });
+    expect(t.list().loadMoreStatus).toBe(status);
+  });
+
+  it('sends no second request while one is in flight; a failure leaves the footer loading and allows a retry', async () => {
+    const t = await loadedTen();
+    await t.more();
+    await t.more();
+    expect(t.open()).toBe(1);
+    await t.answer({ code: 40000 });
+    expect(t.list()).toMatchObject({ loadMoreStatus: LOADING, dataList: rows(0, 10) });
+    await t.more();
+    expect(t.requests[2]!.lastId).toBe('r9');
+    await t.answer({ code: 10000, list: rows(10, 10) });
+    expect(t.list().dataList).toHaveLength(20);
+  });
+
+  it('a next page answered after a refresh replaced the rows is dropped', async () => {
+    const t = await loadedTen();
+    await t.more();
+    await t.load();
+    await t.answerAt(1, { code: 10000, list: rows(50, 10) }); // the refresh first
+    await t.answer({ code: 10000, list: rows(10, 10) }); // then the page of the old rows
+    expect(t.list()).toMatchObject({ dataList: rows(50, 10), loadMoreStatus: IDLE, lastId: 'r59' });
+  });
+
+  it('drops replies that arrive after unmount', async () => {
+    const t = await loadedTen();
+    await t.more();
+    await t.load();
+    await t.hook.unmount();
+    await t.answer({ code: 10000, list: rows(10, 10) });
+    await t.answer({ code: 10000, list: rows(0, 2) });
+    expect(t.list()).toMatchObject({ dataList: rows(0, 10), refreshStatus: LOADING, loadMoreStatus: LOADING });
+  });
+});
