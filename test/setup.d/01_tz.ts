@@ -4,5 +4,5 @@
 import { EventEmitter } from 'events';
 
 const hostProcess = (EventEmitter.constructor as FunctionConstructor)('return process')() as NodeJS.Process;
-if (!hostProcess.env.TZ) hostProcess.env.TZ = 'Asia/Shanghai';
-process.env.TZ = hostProcess.env.TZ;
+hostProcess.env.TZ = 'Asia/Shanghai';
+process.env.TZ = 'Asia/Shanghai';
