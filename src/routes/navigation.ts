@@ -83,6 +83,21 @@ export const AppNavigator = {
     replaceStackWith(name);
   },
 
+  /**
+   * Closes the top `count` screens and replaces them with one fresh `name` screen; the screens
+   * beneath stay as they are (same keys, same state), so back from the new screen reaches them.
+   */
+  replaceTopRoutes(count: number, name: string, args?: Record<string, unknown>): void {
+    if (!globalNavigatorKey.isReady()) return;
+    const state = globalNavigatorKey.getRootState();
+    if (!state) return;
+    const kept = state.routes.slice(0, Math.max(0, state.routes.length - count));
+    const route = Routes.onGenerateRoute({ name, arguments: args });
+    const fresh = { key: `${route.name}-${Date.now().toString(36)}-${++keySeq}`, name: route.name, params: route.params };
+    const routes = [...kept, fresh];
+    globalNavigatorKey.dispatch(CommonActions.reset({ ...state, index: routes.length - 1, routes }));
+  },
+
   /** Replaces the whole stack with several routes, the last one shown. */
   resetStack(names: readonly string[]): void {
     if (!globalNavigatorKey.isReady()) return;
