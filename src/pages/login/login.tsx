@@ -1,3 +1,78 @@
-import { stubPage } from '../../widget/stub_page';
+import { Keyboard, Pressable, Text, useWindowDimensions, View } from 'react-native';
 
-export const LoginPage = stubPage('LoginPage');
+import { SharedPreferencesConfig } from '../../config/shared_config';
+import type { LoginModel } from '../../model/login/login_model';
+import { AppNavigator } from '../../routes/navigation';
+import { LoginServer } from '../../servers/login/login_server';
+import { Util } from '../../util/util';
+import { CustomButton } from '../../widget/custom_button';
+import { CustomDialog } from '../../widget/dialog_widget';
+import {
+  AgreementLine,
+  CodeRow,
+  FORM_SIDE_PADDING,
+  formStyles,
+  Logo,
+  PhoneInput,
+  SignInLayout,
+  SUCCESS_CODE,
+  usePhoneCodeForm,
+} from './phone_code_form';
+
+/** Phone number not registered. */
+export const NOT_REGISTERED_CODE = 50031;
+export const LOGIN_SUCCESS_TOAST_MS = 800;
+/** 900 µs: the stack is replaced at once while the success toast shows. */
+export const LOGIN_JUMP_DELAY_MS = 0.9;
+
+function offerRegistration(reply: LoginModel): void {
+  CustomDialog.hintWarn('去注册', () => AppNavigator.pushNamed('/registeredPage'), reply.msg);
+}
+
+/** Signs a worker in with phone number and SMS code; success replaces the stack with the tab frame. */
+export function LoginPage() {
+  const form = usePhoneCodeForm({ isPhoneDigitsOnly: true });
+  const { width } = useWindowDimensions();
+
+  const signedIn = async (reply: LoginModel) => {
+    try {
+      // Both tokens in one write; a login without them leaves no stale pair behind.
+      await Util.setStorage({
+        [SharedPreferencesConfig.token]: reply.data.tk ?? '',
+        [SharedPreferencesConfig.refreshToken]: reply.data.rtk ?? '',
+      });
+    } catch (error) {
+      console.log(`登录信息保存失败：${error instanceof Error ? error.name : 'unknown'}`);
+      CustomDialog.showCustomText('登录信息保存失败，请重试', 1500, 'error');
+      return;
+    }
+    if (!form.isMounted()) return;
+    CustomDialog.showCustomText('登陆成功！', LOGIN_SUCCESS_TOAST_MS);
+    setTimeout(() => AppNavigator.replaceStack('/tabNavigator'), LOGIN_JUMP_DELAY_MS);
+  };
+
+  const login = () =>
+    form.submit((data) => LoginServer.login(data), { [SUCCESS_CODE]: signedIn, [NOT_REGISTERED_CODE]: offerRegistration });
+
+  const requestCode = () => form.requestCode((data) => LoginServer.getLoginVerificationCode(data), { [NOT_REGISTERED_CODE]: offerRegistration });
+
+  const openRegistration = () => {
+    Keyboard.dismiss();
+    AppNavigator.pushNamed('/registeredPage');
+  };
+
+  return (
+    <SignInLayout>
+      <Logo />
+      <PhoneInput value={form.phone} onChangeText={form.setPhone} />
+      <CodeRow value={form.code} onChangeText={form.setCode} label={form.countdown.label} onRequestCode={requestCode} />
+      <AgreementLine isAgreed={form.isAgreed} onToggle={form.toggleAgreed} />
+      <View style={formStyles.button}>
+        <CustomButton text="登陆" width={Math.max(0, width - FORM_SIDE_PADDING * 2)} height={44} textStyle={formStyles.buttonText} onTap={login} testID="submit-button" />
+      </View>
+      <Pressable onPress={openRegistration} style={formStyles.register} accessibilityRole="link" accessibilityLabel="立即注册" testID="register-link">
+        <Text style={formStyles.registerText}>立即注册</Text>
+      </Pressable>
+    </SignInLayout>
+  );
+}

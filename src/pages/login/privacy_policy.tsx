@@ -1,3 +1,7 @@
-import { stubPage } from '../../widget/stub_page';
+import { AgreementView } from './agreement_view';
+import { privacyPolicyEntries, privacyPolicyTitle } from './agreement_texts';
 
-export const PrivacyPolicyPage = stubPage('PrivacyPolicyPage');
+/** The privacy policy the worker accepts on the login and registration screens. */
+export function PrivacyPolicyPage() {
+  return <AgreementView title={privacyPolicyTitle} entries={privacyPolicyEntries} />;
+}

@@ -1,3 +1,69 @@
-import { stubPage } from '../../widget/stub_page';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export const RegisteredPage = stubPage('RegisteredPage');
+import type { LoginModel } from '../../model/login/login_model';
+import { AppNavigator } from '../../routes/navigation';
+import { LoginServer } from '../../servers/login/login_server';
+import { CustomButton } from '../../widget/custom_button';
+import { CustomDialog } from '../../widget/dialog_widget';
+import {
+  AgreementLine,
+  BackArrow,
+  CodeRow,
+  FORM_SIDE_PADDING,
+  formStyles,
+  Logo,
+  PhoneInput,
+  SignInLayout,
+  SUCCESS_CODE,
+  usePhoneCodeForm,
+} from './phone_code_form';
+
+/** Phone number already registered. */
+export const ALREADY_REGISTERED_CODE = 50032;
+
+/** The one-button hint whose button goes back to the login screen (a backdrop tap only closes it). */
+function hintBackToLogin(text: string | undefined): void {
+  CustomDialog.hintSuccess(() => AppNavigator.pop(), text, '返回登陆页', 100);
+}
+
+const backToLoginWithMessage = (reply: LoginModel) => hintBackToLogin(reply.msg);
+
+/** Registers a new worker; stores nothing, the worker logs in afterwards. */
+export function RegisteredPage() {
+  // Numeric keyboard and 11 characters, but pasted non-digits are kept.
+  const form = usePhoneCodeForm({ isPhoneDigitsOnly: false });
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+
+  const register = () =>
+    form.submit((data) => LoginServer.register(data), {
+      [SUCCESS_CODE]: () => hintBackToLogin('注册成功'),
+      [ALREADY_REGISTERED_CODE]: backToLoginWithMessage,
+    });
+
+  const requestCode = () =>
+    form.requestCode((data) => LoginServer.getRegisterVerificationCode(data), { [ALREADY_REGISTERED_CODE]: backToLoginWithMessage });
+
+  return (
+    <SignInLayout
+      header={
+        <View style={[styles.header, { paddingTop: insets.top }]}>
+          <BackArrow onPress={AppNavigator.pop} />
+        </View>
+      }
+    >
+      <Logo />
+      <PhoneInput value={form.phone} onChangeText={form.setPhone} />
+      <CodeRow value={form.code} onChangeText={form.setCode} label={form.countdown.label} onRequestCode={requestCode} />
+      <AgreementLine isAgreed={form.isAgreed} onToggle={form.toggleAgreed} />
+      <View style={formStyles.button}>
+        <CustomButton text="注册" width={Math.max(0, width - FORM_SIDE_PADDING * 2)} height={44} textStyle={formStyles.buttonText} onTap={register} testID="submit-button" />
+      </View>
+    </SignInLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row' },
+});

@@ -1,3 +1,7 @@
-import { stubPage } from '../../widget/stub_page';
+import { AgreementView } from './agreement_view';
+import { userAgreementEntries, userAgreementTitle } from './agreement_texts';
 
-export const UserAgreementPage = stubPage('UserAgreementPage');
+/** The user agreement the worker accepts on the login and registration screens. */
+export function UserAgreementPage() {
+  return <AgreementView title={userAgreementTitle} entries={userAgreementEntries} />;
+}

@@ -1,18 +1,161 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+// The first screen of every run. Kept light: it names the screens it jumps to by route only.
+import * as Linking from 'expo-linking';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useRef } from 'react';
+import { Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Circle } from 'react-native-svg';
 
+import { SharedPreferencesConfig } from '../../config/shared_config';
+import { LoginServer } from '../../servers/login/login_server';
 import { replaceStackWith } from '../../util/global_navigator_key';
+import { Util } from '../../util/util';
 
-/** Minimal start screen; the launch sequence is being built. */
+export const START_RING_MS = 3000;
+const SUCCESS_CODE = 10000;
+
+/** Where the jump goes: the login screen unless the start-up renewal succeeded before it. */
+export const JumpTarget = { login: 1, tabFrame: 2 } as const;
+type JumpTarget = (typeof JumpTarget)[keyof typeof JumpTarget];
+
+let isListeningForLinks = false;
+
+/** Incoming links are accepted and ignored; the subscription lives as long as the process. */
+function listenForLinks(): void {
+  if (isListeningForLinks) return;
+  try {
+    Linking.addEventListener('url', () => {
+      // Links open nothing and store nothing.
+    });
+    isListeningForLinks = true;
+  } catch (error) {
+    console.log(`深度链接监听失败：${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+/**
+ * Renews the session with the stored refresh token; on success stores the new pair and calls
+ * `onRenewed` with the write. Without a refresh token it only sends the start-up check.
+ */
+async function renewAtStart(onRenewed: (tokenWrite: Promise<void>) => void): Promise<void> {
+  const rtk = await Util.getStorage(SharedPreferencesConfig.refreshToken);
+  if (rtk === '') {
+    await LoginServer.checkApplicationHttpRequest();
+    return;
+  }
+  const reply = await LoginServer.refreshToken({ rtk });
+  if (reply.code !== SUCCESS_CODE) return;
+  onRenewed(
+    Util.setStorage({
+      [SharedPreferencesConfig.token]: reply.data.tk ?? '',
+      [SharedPreferencesConfig.refreshToken]: reply.data.rtk ?? '',
+    }),
+  );
+}
+
+/** Launch image with a 3-second skip ring; then the tab frame (session renewed) or the login screen. */
 export function StartPage() {
+  const insets = useSafeAreaInsets();
+  const progress = useRef(new Animated.Value(0)).current;
+  const jumpTarget = useRef<JumpTarget>(JumpTarget.login);
+  const tokenWrite = useRef<Promise<void>>(Promise.resolve());
+  const hasJumped = useRef(false);
+
+  const jump = useCallback(() => {
+    if (hasJumped.current) return;
+    hasJumped.current = true;
+    if (jumpTarget.current === JumpTarget.tabFrame) {
+      // The tab frame's first requests must find the renewed tokens.
+      tokenWrite.current.then(
+        () => replaceStackWith('/tabNavigator'),
+        () => replaceStackWith('/loginPage'),
+      );
+    } else {
+      replaceStackWith('/loginPage');
+    }
+  }, []);
+
+  useEffect(() => {
+    // The renewal keeps going after the jump: a late success still stores the new tokens.
+    renewAtStart((write) => {
+      jumpTarget.current = JumpTarget.tabFrame;
+      tokenWrite.current = write;
+      write.catch((error: unknown) => console.log(`令牌保存失败：${error instanceof Error ? error.name : 'unknown'}`));
+    }).catch((error: unknown) => console.log(`启动续期失败：${error instanceof Error ? error.message : String(error)}`));
+    listenForLinks();
+    const ring = Animated.timing(progress, { toValue: 1, duration: START_RING_MS, easing: Easing.linear, useNativeDriver: false });
+    ring.start(({ finished }) => {
+      if (finished) jump();
+    });
+    return () => ring.stop();
+  }, [progress, jump]);
+
   return (
-    <View style={styles.page}>
-      <Pressable accessibilityRole="button" accessibilityLabel="跳过" onPress={() => replaceStackWith('/loginPage')}>
-        <Text>跳过</Text>
-      </Pressable>
+    <View style={styles.screen}>
+      <StatusBar style="dark" />
+      <Image
+        source={require('../../../assets/images/launch/launchImage.png')}
+        style={styles.launch}
+        resizeMode="cover"
+        accessibilityRole="image"
+        accessibilityLabel="Quorvel"
+      />
+      <View style={[styles.skip, { top: insets.top + 30 }]}>
+        <GrowTransition progress={progress} onTap={jump} />
+      </View>
     </View>
   );
 }
 
+const RING_SIZE = 41;
+const RING_RADIUS = (RING_SIZE - 1) / 2;
+const RING_LENGTH = 2 * Math.PI * RING_RADIUS;
+const AnimatedCircle = Animated.createAnimatedComponent(Circle);
+
+export type GrowTransitionProps = {
+  /** 0 to 1: how much of the ring is drawn, clockwise from the top. */
+  progress: Animated.Value;
+  onTap: () => void;
+};
+
+/** The round "跳过" button with its red ring filling clockwise as the launch time runs. */
+export function GrowTransition({ progress, onTap }: GrowTransitionProps) {
+  const dashOffset = progress.interpolate({ inputRange: [0, 1], outputRange: [RING_LENGTH, 0] });
+  return (
+    <Pressable onPress={onTap} style={styles.skipButton} accessibilityRole="button" accessibilityLabel="跳过" testID="skip-button" hitSlop={6}>
+      <View style={styles.skipDisc}>
+        <Text style={styles.skipText}>跳过</Text>
+      </View>
+      <Svg width={RING_SIZE} height={RING_SIZE} style={StyleSheet.absoluteFill} pointerEvents="none">
+        <AnimatedCircle
+          cx={RING_SIZE / 2}
+          cy={RING_SIZE / 2}
+          r={RING_RADIUS}
+          stroke="#F44336"
+          strokeWidth={1}
+          fill="none"
+          strokeDasharray={`${RING_LENGTH} ${RING_LENGTH}`}
+          strokeDashoffset={dashOffset}
+          transform={`rotate(-90 ${RING_SIZE / 2} ${RING_SIZE / 2})`}
+          testID="skip-ring"
+        />
+      </Svg>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  screen: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  launch: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
+  skip: { position: 'absolute', right: 30 },
+  skipButton: { width: RING_SIZE, height: RING_SIZE, alignItems: 'center', justifyContent: 'center' },
+  skipDisc: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: 'rgba(0,0,0,0.498)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  skipText: { color: '#FFFFFF', fontSize: 12 },
 });

@@ -1,0 +1,48 @@
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { TitleBar } from '../../widget/title_bar';
+import type { AgreementEntry } from './agreement_texts';
+
+export type AgreementViewProps = { title: string; entries: readonly AgreementEntry[] };
+
+/** Body paragraph: size 14, 2 above and below. */
+function generateTextSize28(text: string) {
+  return <Text style={styles.paragraph}>{text}</Text>;
+}
+
+/** Section heading: size 16, medium weight, 15 above and 10 below. */
+function generateTextSize32(text: string) {
+  return (
+    <Text style={styles.heading} accessibilityRole="header">
+      {text}
+    </Text>
+  );
+}
+
+/** A read-only legal text under a title bar, drawn entry by entry. */
+export function AgreementView({ title, entries }: AgreementViewProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.screen}>
+      <TitleBar title={title} />
+      <FlatList
+        data={entries}
+        keyExtractor={(_, index) => String(index)}
+        renderItem={({ item }) => (item.kind === 'heading' ? generateTextSize32(item.text) : generateTextSize28(item.text))}
+        style={styles.list}
+        contentContainerStyle={[styles.content, { paddingBottom: 20 + insets.bottom }]}
+        initialNumToRender={30}
+        testID="agreement-list"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  list: { flex: 1 },
+  content: { paddingHorizontal: 20, paddingTop: 10 },
+  paragraph: { fontSize: 14, lineHeight: 22, marginVertical: 2, color: '#333333' },
+  heading: { fontSize: 16, fontWeight: '500', marginTop: 15, marginBottom: 10, color: '#333333' },
+});
