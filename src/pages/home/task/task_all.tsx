@@ -1,3 +1,50 @@
-import { stubPage } from '../../../widget/stub_page';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-export const TaskAllPage = stubPage('TaskAllPage');
+import type { TaskInfoData } from '../../../model/task/task_info_model';
+import { HomeServer } from '../../../servers/home/home_server';
+import { usePagedList } from '../../../util/use_paged_list';
+import { EmptyWidget } from '../../../widget/empty_widget';
+import { RefreshLoadMoreWidget } from '../../../widget/refresh_widget';
+import { TitleBar } from '../../../widget/title_bar';
+import { buildTaskRow, taskRowKey } from './task_item';
+
+/** Every published task, page by page. */
+export function TaskAllPage() {
+  const list = usePagedList<TaskInfoData>({
+    fetchPage: async ({ lastId, isShowLoading }) => {
+      const reply = await HomeServer.getTaskAllList(isShowLoading, lastId);
+      return { code: reply.code, list: reply.data };
+    },
+    keyOf: (task) => task.id,
+  });
+  const { loadFirst: handleGetTaskAllList, loadMore: handleLoadMoreList } = list;
+
+  useEffect(() => {
+    void handleGetTaskAllList();
+  }, [handleGetTaskAllList]);
+
+  return (
+    <View style={styles.page}>
+      <TitleBar title="所有任务" />
+      {list.dataList.length > 0 ? (
+        <RefreshLoadMoreWidget
+          testID="task-list"
+          refreshStatus={list.refreshStatus}
+          loadMoreStatus={list.loadMoreStatus}
+          dataList={list.dataList}
+          itemBuilder={buildTaskRow}
+          keyExtractor={taskRowKey}
+          onRefresh={list.refresh}
+          onLoadMore={handleLoadMoreList}
+        />
+      ) : (
+        <EmptyWidget text="暂无更多信息" />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F9F9F9' },
+});

@@ -1,3 +1,149 @@
-import { stubPage } from '../../../widget/stub_page';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-export const TaskInfoPage = stubPage('TaskInfoPage');
+import type { TaskInfoData } from '../../../model/task/task_info_model';
+import { AppNavigator } from '../../../routes/navigation';
+import { HomeServer } from '../../../servers/home/home_server';
+import { useIsMounted } from '../../../util/use_is_mounted';
+import { CustomButton } from '../../../widget/custom_button';
+import { CustomDialog } from '../../../widget/dialog_widget';
+import { TitleBar } from '../../../widget/title_bar';
+import { taskPeriod } from './task_item';
+
+const SUCCESS = 10000;
+/** Accepting needs a completed real-name certification. */
+const CERTIFICATION_MISSING = 90009;
+
+const ACTION_BLUE = '#3775FE';
+const DISABLED_GREY = '#999999';
+
+export type TaskInfoPageProps = { route: { params?: { id?: unknown } } };
+
+/** One task and the single action the worker can take on it: accept it, or confirm it done. */
+export function TaskInfoPage({ route }: TaskInfoPageProps) {
+  const taskId = useRef(typeof route.params?.id === 'string' ? route.params.id : '').current;
+  const [task, setTask] = useState<TaskInfoData | undefined>(undefined);
+  const isMounted = useIsMounted();
+  const { width } = useWindowDimensions();
+
+  const _handleLoadTaskInfo = useCallback(async () => {
+    try {
+      const reply = await HomeServer.getTaskInfo(taskId);
+      if (reply.code === SUCCESS && isMounted()) setTask(reply.data);
+    } catch {
+      // The request client has reported it; the card keeps what it shows.
+    }
+  }, [isMounted, taskId]);
+
+  useEffect(() => {
+    void _handleLoadTaskInfo();
+  }, [_handleLoadTaskInfo]);
+
+  const _handleTaskAcceptEvent = useCallback(async () => {
+    let reply;
+    try {
+      reply = await HomeServer.postTaskAccept(taskId);
+    } catch {
+      return;
+    }
+    if (reply.code === SUCCESS) {
+      if (!isMounted()) return;
+      void _handleLoadTaskInfo();
+      CustomDialog.showCustomText('任务接取成功');
+    } else if (reply.code === CERTIFICATION_MISSING) {
+      CustomDialog.customConfirmLayer({
+        title: '实名认证',
+        contextText: '您还未实名认证，请前往认证',
+        cancelText: '取消',
+        confirmText: '前往',
+        confirmCallback: () => AppNavigator.pushNamed('/user/certification'),
+      });
+    } else {
+      CustomDialog.showCustomText(reply.msg, undefined, 'error');
+    }
+  }, [_handleLoadTaskInfo, isMounted, taskId]);
+
+  const _handleTaskCompleteEvent = useCallback(async () => {
+    try {
+      const reply = await HomeServer.postTaskComplete(task?.acceptId ?? '');
+      if (reply.code === SUCCESS && isMounted()) void _handleLoadTaskInfo();
+    } catch {
+      // Reported by the request client.
+    }
+  }, [_handleLoadTaskInfo, isMounted, task]);
+
+  return (
+    <View style={styles.page}>
+      <TitleBar title="任务详情" />
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.card} testID="task-info-card">
+          <Text style={[styles.line, styles.name]}>任务名称：{task?.name ?? '--'}</Text>
+          <Text style={[styles.line, styles.name]}>
+            任务详情：<Text style={styles.desc}>{task?.desc ?? '--'}</Text>
+          </Text>
+          <Text style={[styles.line, styles.name]} numberOfLines={1} ellipsizeMode="tail">
+            公司名称：{task?.cpName ?? '--'}
+          </Text>
+          <Text style={[styles.line, styles.label]}>
+            佣金：<Text style={styles.amount}>{task?.vPoint ?? '--'}</Text> 元
+          </Text>
+          <View style={[styles.line, styles.row]}>
+            <Image source={require('../../../../assets/icons/other/clogk.png')} style={styles.clock} resizeMode="contain" />
+            <Text style={styles.time}>{taskPeriod(task?.startTime, task?.endTime, '----')}</Text>
+          </View>
+        </View>
+        {_generateButtonWidget(task?.status, width - 40, () => void _handleTaskAcceptEvent(), () => void _handleTaskCompleteEvent())}
+      </ScrollView>
+    </View>
+  );
+}
+
+/** The action button of the task's current status. */
+function _generateButtonWidget(status: number | undefined, width: number, onAccept: () => void, onComplete: () => void) {
+  const button = (text: string, onTap?: () => void) => (
+    <CustomButton
+      testID="task-action"
+      text={text}
+      width={width}
+      height={40}
+      textStyle={styles.buttonText}
+      buttonColor={ACTION_BLUE}
+      disableColor={DISABLED_GREY}
+      onTap={onTap}
+    />
+  );
+  switch (status) {
+    case 0:
+      return button('任务进行中');
+    case 1:
+      return button('接单', onAccept);
+    case 2:
+      return button('确认完工', onComplete);
+    case 3:
+      return button('已完工');
+    default:
+      return button('接单');
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F9F9F9' },
+  content: { paddingHorizontal: 20, paddingBottom: 20 },
+  card: {
+    marginTop: 20,
+    marginBottom: 40,
+    paddingHorizontal: 20,
+    paddingVertical: 24,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 4,
+  },
+  line: { marginVertical: 5 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  name: { color: '#444444', fontSize: 15, lineHeight: 22 },
+  desc: { color: '#666666', textAlign: 'left' },
+  label: { color: '#555555', fontSize: 15 },
+  amount: { color: '#FF1E00', fontSize: 15, fontWeight: '500' },
+  clock: { width: 12, height: 12, marginRight: 5 },
+  time: { color: '#555555', fontSize: 14, fontWeight: '400' },
+  buttonText: { fontSize: 16 },
+});

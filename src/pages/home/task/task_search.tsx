@@ -1,3 +1,149 @@
-import { stubPage } from '../../../widget/stub_page';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Keyboard, Platform, Pressable, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
 
-export const TaskSearchPage = stubPage('TaskSearchPage');
+import type { TaskInfoData } from '../../../model/task/task_info_model';
+import { AppNavigator } from '../../../routes/navigation';
+import { HomeServer } from '../../../servers/home/home_server';
+import { usePagedList } from '../../../util/use_paged_list';
+import { EmptyWidget } from '../../../widget/empty_widget';
+import { RefreshLoadMoreWidget } from '../../../widget/refresh_widget';
+import { TitleBar } from '../../../widget/title_bar';
+import { buildTaskRow, taskRowKey } from './task_item';
+
+/** Tasks whose name holds the typed text; nothing is asked for until the worker submits. */
+export function TaskSearchPage() {
+  const [search, setSearch] = useState('');
+  // Pages always send the field's text of the moment, even when edited after the last search.
+  const searchRef = useRef('');
+  const inputRef = useRef<TextInput>(null);
+  const clearFrame = useRef<number | null>(null);
+
+  const list = usePagedList<TaskInfoData>({
+    fetchPage: async ({ lastId, isShowLoading }) => {
+      const reply = await HomeServer.getTaskAllList(isShowLoading, lastId, { search: searchRef.current });
+      return { code: reply.code, list: reply.data };
+    },
+    keyOf: (task) => task.id,
+  });
+  const { loadFirst: _handleSearch, loadMore: _handleLoadMoreList } = list;
+
+  const onChangeText = useCallback((text: string) => {
+    searchRef.current = text;
+    setSearch(text);
+  }, []);
+
+  /** Empties the field after the current frame; the results stay. */
+  const onClear = useCallback(() => {
+    if (clearFrame.current !== null) cancelAnimationFrame(clearFrame.current);
+    clearFrame.current = requestAnimationFrame(() => {
+      clearFrame.current = null;
+      inputRef.current?.clear();
+      onChangeText('');
+    });
+  }, [onChangeText]);
+
+  useEffect(
+    () => () => {
+      if (clearFrame.current !== null) cancelAnimationFrame(clearFrame.current);
+      inputRef.current?.blur();
+    },
+    [],
+  );
+
+  return (
+    <Pressable accessible={false} style={styles.page} onPress={Keyboard.dismiss}>
+      <TitleBar title="任务搜索" hasBack={false} leading={<BackButton />} />
+      {/* Taps on the field stay with it (the page around it takes the focus away). */}
+      <Pressable accessible={false} style={styles.field} onPress={() => inputRef.current?.focus()}>
+        <Image source={require('../../../../assets/icons/other/search.png')} style={styles.magnifier} resizeMode="contain" />
+        <TextInput
+          ref={inputRef}
+          testID="task-search-input"
+          accessibilityLabel="请输入搜索信息"
+          style={styles.input}
+          value={search}
+          onChangeText={onChangeText}
+          placeholder="请输入搜索信息"
+          placeholderTextColor="#999999"
+          autoFocus
+          returnKeyType="search"
+          enterKeyHint="search"
+          inputMode="search"
+          submitBehavior="blurAndSubmit"
+          onSubmitEditing={() => void _handleSearch()}
+          numberOfLines={1}
+          autoCorrect={false}
+        />
+        {search !== '' ? (
+          <Pressable testID="task-search-clear" accessibilityRole="button" accessibilityLabel="清除" hitSlop={10} onPress={onClear} style={styles.clear}>
+            <ClearIcon />
+          </Pressable>
+        ) : null}
+      </Pressable>
+      {list.dataList.length > 0 ? (
+        <RefreshLoadMoreWidget
+          testID="task-list"
+          refreshStatus={list.refreshStatus}
+          loadMoreStatus={list.loadMoreStatus}
+          dataList={list.dataList}
+          itemBuilder={buildTaskRow}
+          keyExtractor={taskRowKey}
+          onRefresh={list.refresh}
+          onLoadMore={_handleLoadMoreList}
+        />
+      ) : (
+        <EmptyWidget text="暂无更多信息" />
+      )}
+    </Pressable>
+  );
+}
+
+/** The back arrow of this screen, in its darker grey. */
+function BackButton() {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="返回" testID="title-back" hitSlop={8} onPress={AppNavigator.pop} style={styles.back}>
+      <View style={styles.chevron} />
+    </Pressable>
+  );
+}
+
+/** A circled cross. */
+function ClearIcon() {
+  return (
+    <Svg width={18} height={18} viewBox="0 0 18 18">
+      <Circle cx={9} cy={9} r={9} fill="#C0C0C0" />
+      <Path d="M6 6 L12 12 M12 6 L6 12" stroke="#FFFFFF" strokeWidth={1.6} strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+/** Browsers draw a focus ring around text fields; this field has no border line. */
+const noOutline = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F9F9F9' },
+  field: {
+    height: 46,
+    marginHorizontal: 20,
+    marginVertical: 10,
+    paddingHorizontal: 12,
+    borderRadius: 4,
+    backgroundColor: '#FFFFFF',
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  magnifier: { width: 22, height: 22, marginRight: 8, tintColor: '#999999' },
+  input: { flex: 1, height: '100%', padding: 0, fontSize: 14, color: '#333333', borderWidth: 0, ...noOutline },
+  clear: { marginLeft: 8 },
+  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  chevron: {
+    width: 11,
+    height: 11,
+    borderLeftWidth: 2,
+    borderBottomWidth: 2,
+    borderColor: '#666666',
+    transform: [{ rotate: '45deg' }],
+    marginLeft: 4,
+  },
+});

@@ -1,3 +1,50 @@
-import { stubPage } from '../../../widget/stub_page';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-export const TaskSelectedPage = stubPage('TaskSelectedPage');
+import type { TaskRecordData } from '../../../model/task/task_info_model';
+import { HomeServer } from '../../../servers/home/home_server';
+import { usePagedList } from '../../../util/use_paged_list';
+import { EmptyWidget } from '../../../widget/empty_widget';
+import { RefreshLoadMoreWidget } from '../../../widget/refresh_widget';
+import { TitleBar } from '../../../widget/title_bar';
+import { buildTaskRow, acceptRowKey } from './task_item';
+
+/** The tasks the worker accepted, all statuses, page by page; a row opens the task by its id. */
+export function TaskSelectedPage() {
+  const list = usePagedList<TaskRecordData>({
+    fetchPage: async ({ lastId, isShowLoading }) => {
+      const reply = await HomeServer.getTaskReceiveList({ isShowLoading, lastId });
+      return { code: reply.code, list: reply.data };
+    },
+    keyOf: (task) => task.acceptId,
+  });
+  const { loadFirst: handleGetTaskReceiveList, loadMore: handleLoadMoreReceiveList } = list;
+
+  useEffect(() => {
+    void handleGetTaskReceiveList();
+  }, [handleGetTaskReceiveList]);
+
+  return (
+    <View style={styles.page}>
+      <TitleBar title="已接任务" />
+      {list.dataList.length > 0 ? (
+        <RefreshLoadMoreWidget
+          testID="task-list"
+          refreshStatus={list.refreshStatus}
+          loadMoreStatus={list.loadMoreStatus}
+          dataList={list.dataList}
+          itemBuilder={buildTaskRow}
+          keyExtractor={acceptRowKey}
+          onRefresh={list.refresh}
+          onLoadMore={handleLoadMoreReceiveList}
+        />
+      ) : (
+        <EmptyWidget text="暂无更多信息" />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F9F9F9' },
+});
