@@ -1,3 +1,131 @@
-import { stubPage } from '../../../widget/stub_page';
+import { useEffect, useState } from 'react';
+import { FlatList, Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export const UserBankListPage = stubPage('UserBankListPage');
+import { Colors } from '../../../config/theme_provider';
+import type { BankCardInfoData } from '../../../model/user/bank/bank_info_model';
+import { AppNavigator } from '../../../routes/navigation';
+import { UserServer } from '../../../servers/user/user_server';
+import { useIsMounted } from '../../../util/use_is_mounted';
+import { EmptyWidget } from '../../../widget/empty_widget';
+import { TitleBar } from '../../../widget/title_bar';
+import { ClearButton } from './bank_widgets';
+
+/** What the picker hands back to the screen that opened it. */
+export type ChosenBank = { name: string; key: string };
+
+/** The banks whose name contains `text` exactly (case and spaces as typed), in list order; empty text keeps all. */
+export function searchBanks(banks: readonly BankCardInfoData[], text: string): BankCardInfoData[] {
+  if (text === '') return [...banks];
+  return banks.filter((bank) => bank.bankName !== undefined && bank.bankName.includes(text));
+}
+
+/** Choosing the issuing bank from the back end's list, filtered as the worker types. Opened for a result. */
+export function UserBankListPage() {
+  const [allBanks, setAllBanks] = useState<BankCardInfoData[]>([]);
+  const [shownBanks, setShownBanks] = useState<BankCardInfoData[]>([]);
+  const [hasBanks, setHasBanks] = useState(false);
+  const [search, setSearch] = useState('');
+  const isMounted = useIsMounted();
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    const getBankList = async () => {
+      let reply;
+      try {
+        reply = await UserServer.getBankCardInfoList();
+      } catch {
+        return;
+      }
+      if (reply.code !== 10000 || !isMounted()) return;
+      setHasBanks(reply.data.length > 0);
+      setAllBanks(reply.data);
+      setShownBanks(reply.data);
+    };
+    void getBankList();
+  }, [isMounted]);
+
+  const handleSearchBank = (text: string) => {
+    setSearch(text);
+    setShownBanks(searchBanks(allBanks, text));
+  };
+
+  const clearSearch = () => {
+    setShownBanks(allBanks);
+    requestAnimationFrame(() => setSearch(''));
+  };
+
+  const choose = (bank: BankCardInfoData) => {
+    const result: ChosenBank = { name: bank.bankName ?? '', key: bank.id ?? '' };
+    AppNavigator.popWithResult(result);
+  };
+
+  return (
+    <View style={styles.page}>
+      <TitleBar title="选择发卡银行" />
+      <Pressable style={[styles.body, { paddingBottom: insets.bottom }]} onPress={Keyboard.dismiss} accessible={false}>
+        <View style={styles.search}>
+          <Image source={require('../../../../assets/icons/other/search.png')} style={styles.searchIcon} resizeMode="contain" />
+          <TextInput
+            value={search}
+            onChangeText={handleSearchBank}
+            placeholder="请输入搜索信息"
+            placeholderTextColor="#AAAAAA"
+            autoCorrect={false}
+            autoCapitalize="none"
+            style={styles.searchInput}
+            accessibilityLabel="搜索银行"
+            testID="bank-search"
+          />
+          {search !== '' && <ClearButton onPress={clearSearch} testID="bank-search-clear" />}
+        </View>
+        {hasBanks ? (
+          <FlatList
+            data={shownBanks}
+            keyExtractor={(bank, i) => bank.id ?? `bank-${i}`}
+            keyboardShouldPersistTaps="handled"
+            renderItem={({ item }) => (
+              <Pressable
+                onPress={() => choose(item)}
+                style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+                accessibilityRole="button"
+                accessibilityLabel={item.bankName ?? ''}
+                testID={`bank-row-${item.id ?? ''}`}
+              >
+                <Text style={styles.rowText}>{item.bankName}</Text>
+              </Pressable>
+            )}
+          />
+        ) : (
+          <EmptyWidget text="暂无更多信息" />
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.scaffold },
+  body: { flex: 1, cursor: 'auto' },
+  search: {
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: '#F0F0F0',
+    marginHorizontal: 15,
+    marginVertical: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 12,
+  },
+  searchIcon: { width: 16, height: 16 },
+  searchInput: { flex: 1, height: '100%', fontSize: 14, color: Colors.body2, paddingHorizontal: 8, borderWidth: 0, outlineWidth: 0 },
+  row: {
+    backgroundColor: '#FFFFFF',
+    paddingHorizontal: 15,
+    paddingVertical: 14,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.divider,
+  },
+  rowPressed: { backgroundColor: '#F2F2F2' },
+  rowText: { fontSize: 14, color: Colors.body2 },
+});

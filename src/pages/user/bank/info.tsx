@@ -1,3 +1,330 @@
-import { stubPage } from '../../../widget/stub_page';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Image,
+  ImageBackground,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import Svg, { Path } from 'react-native-svg';
 
-export const UserBankInfoPage = stubPage('UserBankInfoPage');
+import { Colors } from '../../../config/theme_provider';
+import type { UserBankCardData } from '../../../model/user/bank/bank_info_model';
+import { RealNameStatus } from '../../../model/user/user_info_model';
+import { AppNavigator } from '../../../routes/navigation';
+import { UserServer } from '../../../servers/user/user_server';
+import { useIsMounted } from '../../../util/use_is_mounted';
+import { CustomDialog } from '../../../widget/dialog_widget';
+import { EmptyWidget } from '../../../widget/empty_widget';
+import { TitleBar } from '../../../widget/title_bar';
+
+/** Height of a card face; each later card of the stack sits this far below the one before. */
+export const CARD_HEIGHT = 180;
+export const CARD_STEP = 60;
+const RELOAD_DELAY_MS = 100;
+const ACCENT = '#FF5A36';
+
+/** The picked-out card, as the card face and the unbinding read it. */
+export type PickedCard = { bankName: string; username: string; bankCard: string; cardId: string; cardTypeName: string };
+const NO_CARD: PickedCard = { bankName: '', username: '', bankCard: '', cardId: '', cardTypeName: '' };
+
+/** Height of the stack's content for `count` shown cards. */
+export const stackHeight = (count: number): number => CARD_HEIGHT + CARD_STEP * count;
+
+function pickedFrom(card: UserBankCardData): PickedCard {
+  return {
+    bankName: card.bankName ?? '',
+    username: card.userName ?? '',
+    bankCard: card.cardNumber ?? '',
+    cardId: card.cardId ?? '',
+    cardTypeName: card.cardTypeName ?? '',
+  };
+}
+
+/** The worker's bound cards as a stack of faces; a card picked out of it can be unbound. Adding a card needs certification. */
+export function UserBankInfoPage() {
+  const [allList, setAllList] = useState<UserBankCardData[]>([]);
+  const [showList, setShowList] = useState<UserBankCardData[]>([]);
+  const [hasCards, setHasCards] = useState(false);
+  const [isPicked, setIsPicked] = useState(false);
+  const [picked, setPicked] = useState<PickedCard>(NO_CARD);
+  const certification = useRef<number>(RealNameStatus.none);
+  const stack = useRef<ScrollView>(null);
+  const reloadTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const isMounted = useIsMounted();
+
+  const getBankList = useCallback(async () => {
+    let reply;
+    try {
+      reply = await UserServer.getUserBankCardList();
+    } catch {
+      return;
+    }
+    if (reply.code !== 10000 || !isMounted()) return;
+    setAllList(reply.data);
+    setShowList(reply.data);
+    setHasCards(reply.data.length > 0);
+  }, [isMounted]);
+
+  const getUserValidationInfo = useCallback(async () => {
+    let reply;
+    try {
+      reply = await UserServer.getUserInfo();
+    } catch {
+      return;
+    }
+    if (reply.code !== 10000 || !isMounted()) return;
+    certification.current = reply.data.rnStatus ?? RealNameStatus.none;
+  }, [isMounted]);
+
+  useEffect(() => {
+    void getBankList();
+    void getUserValidationInfo();
+    return () => clearTimeout(reloadTimer.current);
+  }, [getBankList, getUserValidationInfo]);
+
+  const pickCard = (index: number) => {
+    if (isPicked) return;
+    const card = allList[index];
+    if (card === undefined) return;
+    setShowList(allList.filter((_, i) => i !== index));
+    setPicked(pickedFrom(card));
+    setIsPicked(true);
+    stack.current?.scrollTo({ y: 0, animated: false });
+  };
+
+  const handleShowSingleCard = () => {
+    setIsPicked(false);
+    setShowList(allList);
+  };
+
+  // While a card is picked out the stack stays at its top.
+  const onStackScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (isPicked && event.nativeEvent.contentOffset.y !== 0) stack.current?.scrollTo({ y: 0, animated: false });
+  };
+
+  const postRemoveInfo = async () => {
+    let reply;
+    try {
+      reply = await UserServer.removeBankCardBind(picked.cardId);
+    } catch {
+      return;
+    }
+    if (reply.code !== 10000 || !isMounted()) return;
+    setIsPicked(false);
+    reloadTimer.current = setTimeout(() => void getBankList(), RELOAD_DELAY_MS);
+  };
+
+  const removeBankCard = () => {
+    CustomDialog.customConfirmLayer({
+      title: '银行卡解除绑定',
+      contextText: '您是否确认解除绑定该银行卡！',
+      cancelText: '取消',
+      confirmText: '确认',
+      confirmCallback: () => void postRemoveInfo(),
+    });
+  };
+
+  const handleGoToAddCreditCard = async () => {
+    if (certification.current === RealNameStatus.certified) {
+      AppNavigator.pushNamed('/user/bank/add');
+      return;
+    }
+    let reply;
+    try {
+      reply = await UserServer.getUserInfo();
+    } catch {
+      return;
+    }
+    if (reply.code !== 10000 || !isMounted()) return;
+    const status = reply.data.rnStatus ?? RealNameStatus.none;
+    if (status === RealNameStatus.certified) {
+      AppNavigator.pushNamed('/user/bank/add');
+    } else if (status === RealNameStatus.none) {
+      CustomDialog.customConfirmLayer({
+        title: '实名认证',
+        contextText: '您还未实名认证，请尽快前往',
+        cancelText: '取消',
+        confirmText: '前往',
+        confirmCallback: () => {
+          void AppNavigator.pushNamedForResult('/user/certification').then(() => getUserValidationInfo());
+        },
+      });
+    } else {
+      CustomDialog.showCustomText('您还有实名任务正在进行中', 1500, 'warn');
+    }
+  };
+
+  return (
+    <View style={styles.page}>
+      <TitleBar title="银行卡列表" />
+      {!hasCards ? (
+        <Pressable
+          style={styles.emptyBody}
+          onPress={() => void handleGoToAddCreditCard()}
+          accessibilityRole="button"
+          accessibilityLabel="请点击绑定银行卡"
+          testID="bank-empty-add"
+        >
+          <View style={styles.emptyBox}>
+            <EmptyWidget text="请点击绑定银行卡" imageColor={Colors.primary} textColor={Colors.primary} />
+          </View>
+        </Pressable>
+      ) : (
+        <View style={styles.body}>
+          <View style={styles.header}>
+            <Text style={styles.headerText}>我的卡</Text>
+            <Pressable
+              style={styles.plus}
+              onPress={() => void handleGoToAddCreditCard()}
+              accessibilityRole="button"
+              accessibilityLabel="添加银行卡"
+              testID="bank-add"
+            >
+              <PlusIcon />
+            </Pressable>
+          </View>
+          {isPicked && <PickedCardView card={picked} onPutBack={handleShowSingleCard} onUnbind={removeBankCard} />}
+          {isPicked && allList.length > 1 && (
+            <Pressable onPress={handleShowSingleCard} accessibilityRole="button" accessibilityLabel="收起银行卡" testID="bank-stack-strip">
+              <Image source={require('../../../../assets/icons/user/bank-card-top.png')} style={styles.strip} resizeMode="stretch" />
+            </Pressable>
+          )}
+          <ScrollView
+            ref={stack}
+            style={styles.stack}
+            onScroll={onStackScroll}
+            scrollEnabled={!isPicked}
+            scrollEventThrottle={16}
+            testID="bank-stack"
+          >
+            <View style={{ height: stackHeight(showList.length) }}>
+              {showList.map((card, i) => (
+                <StackCard key={card.cardId ?? `card-${i}`} card={card} index={i} onPress={() => pickCard(i)} />
+              ))}
+            </View>
+          </ScrollView>
+        </View>
+      )}
+    </View>
+  );
+}
+
+type StackCardProps = { card: UserBankCardData; index: number; onPress: () => void };
+
+/** A card of the stack at 60 × index from the top; it glides to a new place when the stack changes. */
+function StackCard({ card, index, onPress }: StackCardProps) {
+  const shift = useRef(new Animated.Value(0)).current;
+  const fade = useRef(new Animated.Value(0)).current;
+  const lastIndex = useRef(index);
+
+  useEffect(() => {
+    Animated.timing(fade, { toValue: 1, duration: 200, useNativeDriver: false }).start();
+  }, [fade]);
+
+  useEffect(() => {
+    if (lastIndex.current === index) return;
+    shift.setValue((lastIndex.current - index) * CARD_STEP);
+    lastIndex.current = index;
+    Animated.timing(shift, { toValue: 0, duration: 220, useNativeDriver: false }).start();
+  }, [index, shift]);
+
+  return (
+    <Animated.View style={[styles.stackCard, { top: CARD_STEP * index, zIndex: index, opacity: fade, transform: [{ translateY: shift }] }]} testID={`bank-stack-card-${index}`}>
+      <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={`${card.bankName ?? ''} ${card.cardNumber ?? ''}`} testID={`bank-card-${index}`}>
+        <CardFace bankName={card.bankName} holder={card.userName} typeName={card.cardTypeName} number={card.cardNumber} />
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+type PickedCardViewProps = { card: PickedCard; onPutBack: () => void; onUnbind: () => void };
+
+/** The picked card shown whole, rising out of the stack, with the way to unbind it. */
+function PickedCardView({ card, onPutBack, onUnbind }: PickedCardViewProps) {
+  const rise = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    Animated.spring(rise, { toValue: 1, useNativeDriver: false, speed: 18, bounciness: 4 }).start();
+  }, [rise]);
+  const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [CARD_STEP, 0] });
+
+  return (
+    <Animated.View style={[styles.picked, { opacity: rise, transform: [{ translateY }] }]} testID="bank-picked">
+      <Pressable onPress={onPutBack} accessibilityRole="button" accessibilityLabel={`${card.bankName} ${card.bankCard}，点击收起`} testID="bank-picked-card">
+        <CardFace bankName={card.bankName} holder={card.username} typeName={card.cardTypeName} number={card.bankCard} />
+      </Pressable>
+      <Pressable onPress={onUnbind} style={styles.unbind} accessibilityRole="button" accessibilityLabel="解除绑定" testID="bank-unbind">
+        <Text style={styles.unbindText}>解除绑定</Text>
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+type CardFaceProps = { bankName?: string; holder?: string; typeName?: string; number?: string };
+
+function CardFace({ bankName, holder, typeName, number }: CardFaceProps) {
+  return (
+    <ImageBackground source={require('../../../../assets/icons/user/bank-card-image.png')} resizeMode="cover" style={styles.face} imageStyle={styles.faceImage}>
+      <View style={styles.faceTop}>
+        <View style={styles.faceNames}>
+          <Text style={styles.bankName} numberOfLines={1}>
+            {bankName}
+          </Text>
+          <Text style={styles.holder} numberOfLines={1}>
+            {holder}
+          </Text>
+        </View>
+        <Image source={require('../../../../assets/icons/user/bank-card-logo.png')} style={styles.logo} />
+      </View>
+      <View style={styles.faceBottom}>
+        <Text style={styles.typeName} numberOfLines={1} ellipsizeMode="tail">
+          {typeName}
+        </Text>
+        <Text style={styles.number} numberOfLines={1} ellipsizeMode="tail">
+          {number}
+        </Text>
+      </View>
+    </ImageBackground>
+  );
+}
+
+function PlusIcon() {
+  return (
+    <Svg width={28} height={28} viewBox="0 0 28 28">
+      <Path d="M14 5v18M5 14h18" stroke={Colors.body2} strokeWidth={2.2} strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+const SIDE = 15;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.scaffold },
+  emptyBody: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyBox: { width: 160, height: 160 },
+  body: { flex: 1 },
+  header: { height: 50, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingLeft: SIDE, paddingRight: SIDE - 6 },
+  headerText: { fontSize: 15, fontWeight: '500', color: Colors.body2 },
+  plus: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  picked: { paddingHorizontal: SIDE },
+  unbind: { alignSelf: 'flex-end', paddingVertical: 10, paddingLeft: 12 },
+  unbindText: { fontSize: 15, color: ACCENT },
+  strip: { width: '100%', height: 30 },
+  stack: { flex: 1 },
+  stackCard: { position: 'absolute', left: SIDE, right: SIDE },
+  face: { height: CARD_HEIGHT, borderRadius: 10, overflow: 'hidden', paddingHorizontal: 20, paddingTop: 16, paddingBottom: 18, justifyContent: 'space-between' },
+  faceImage: { borderRadius: 10 },
+  faceTop: { flexDirection: 'row', justifyContent: 'space-between' },
+  faceNames: { flex: 1 },
+  bankName: { fontSize: 16, color: '#FFFFFF', fontWeight: '500' },
+  holder: { marginTop: 6, fontSize: 15, color: '#FFFFFF' },
+  logo: { width: 55, height: 55 },
+  faceBottom: { flexDirection: 'row', alignItems: 'flex-end' },
+  typeName: { flex: 1, fontSize: 15, color: '#FFFFFF' },
+  number: { flex: 2, fontSize: 16, color: '#FFFFFF', textAlign: 'right', letterSpacing: 1 },
+});

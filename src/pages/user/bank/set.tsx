@@ -1,3 +1,140 @@
-import { stubPage } from '../../../widget/stub_page';
+import { useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
-export const UserBankSetPage = stubPage('UserBankSetPage');
+import { Colors } from '../../../config/theme_provider';
+import { AppNavigator } from '../../../routes/navigation';
+import { UserServer } from '../../../servers/user/user_server';
+import { useIsMounted } from '../../../util/use_is_mounted';
+import { CustomButton } from '../../../widget/custom_button';
+import { CustomDialog } from '../../../widget/dialog_widget';
+import { TitleBar } from '../../../widget/title_bar';
+import { bankStyles, ClearButton, clearAfterFrame, digitsOnly } from './bank_widgets';
+
+const CARD_LABEL = '银行卡';
+export const CARD_NUMBER_MAX = 19;
+const CARD_NUMBER_MIN = 16;
+
+/** The arguments of the binding confirmation. */
+export type BankConfirmArguments = {
+  bankInfoName: string;
+  bankInfokey: string;
+  bankInfoNum: string;
+  cardId: string;
+  cardType: string;
+};
+
+/** "1234  5678  9": two spaces after every fourth character (a full group at the end too). */
+export function bankAccountFormatter(text: string): string {
+  let out = '';
+  Array.from(text).forEach((char, i) => {
+    out += char;
+    if ((i + 1) % 4 === 0) out += '  ';
+  });
+  return out;
+}
+
+/** First step of binding a card: the number, checked by the back end, grouped in fours as it is typed. */
+export function UserBankSetPage() {
+  const [cardNumber, setCardNumber] = useState('');
+  const isMounted = useIsMounted();
+  const { width } = useWindowDimensions();
+  // No bank choice in this step: both go on empty.
+  const bankName = '';
+  const bankKey = '';
+
+  const changeNumber = (text: string) => setCardNumber(digitsOnly(text).slice(0, CARD_NUMBER_MAX));
+
+  const navigatorToNextPage = async () => {
+    Keyboard.dismiss();
+    const number = cardNumber;
+    if (number === '') {
+      CustomDialog.showCustomText('请输入银行卡号', 1500, 'error');
+      return;
+    }
+    if (number.length < CARD_NUMBER_MIN) {
+      CustomDialog.showCustomText('请输入正确的银行卡号', 1500, 'error');
+      return;
+    }
+    let reply;
+    try {
+      reply = await UserServer.queryBankCardType(number, bankKey);
+    } catch {
+      return; // the request client has reported it
+    }
+    if (reply.code !== 10000 || !isMounted() || reply.data === undefined) return;
+    if (reply.data.cardType === 'credit') {
+      CustomDialog.showCustomText('银行卡类型必须是是储蓄卡', 1500, 'error');
+      return;
+    }
+    const args: BankConfirmArguments = {
+      bankInfoName: bankName,
+      bankInfokey: bankKey,
+      bankInfoNum: number,
+      cardId: reply.data.cardId ?? '',
+      cardType: reply.data.cardType ?? '',
+    };
+    AppNavigator.pushNamed('/user/bank/confirm', args);
+  };
+
+  return (
+    <View style={bankStyles.page}>
+      <TitleBar title={`绑定${CARD_LABEL}`} />
+      <Pressable style={styles.body} onPress={Keyboard.dismiss} accessible={false}>
+        <Text style={bankStyles.heading}>{`请输入您的${CARD_LABEL}账号`}</Text>
+        <View style={styles.row}>
+          <Text style={styles.label}>{`${CARD_LABEL}号：`}</Text>
+          <View style={styles.entry}>
+            <Text style={styles.grouped} numberOfLines={1} testID="card-number-display" accessible={false}>
+              {bankAccountFormatter(cardNumber)}
+            </Text>
+            <TextInput
+              value={cardNumber}
+              onChangeText={changeNumber}
+              placeholder={`请输入${CARD_LABEL}号`}
+              placeholderTextColor="#BBBBBB"
+              keyboardType="number-pad"
+              inputMode="numeric"
+              autoCorrect={false}
+              caretHidden
+              selectionColor="transparent"
+              style={styles.invisibleInput}
+              accessibilityLabel={`${CARD_LABEL}号`}
+              accessibilityValue={{ text: cardNumber }}
+              testID="card-number-input"
+            />
+          </View>
+          {cardNumber !== '' && <ClearButton onPress={() => clearAfterFrame(setCardNumber)} testID="card-number-input-clear" />}
+        </View>
+        <View style={bankStyles.button}>
+          <CustomButton text="下一步" width={width - 30} height={40} buttonColor={Colors.primary} textStyle={styles.buttonText} onTap={navigatorToNextPage} testID="bank-set-next" />
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+const ENTRY_HEIGHT = 48;
+
+const styles = StyleSheet.create({
+  body: { flex: 1, cursor: 'auto' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: Colors.divider,
+  },
+  label: { width: 90, textAlign: 'right', fontSize: 14, color: Colors.body2 },
+  entry: { flex: 1, height: ENTRY_HEIGHT, justifyContent: 'center', paddingHorizontal: 10 },
+  grouped: { fontSize: 16, color: Colors.body2, textAlign: 'left' },
+  invisibleInput: {
+    ...StyleSheet.absoluteFill,
+    paddingHorizontal: 10,
+    fontSize: 16,
+    color: 'transparent',
+    borderWidth: 0,
+    outlineWidth: 0,
+  },
+  buttonText: { fontSize: 14 },
+});
