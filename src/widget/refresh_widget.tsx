@@ -150,8 +150,10 @@ function usePullHeader({ refreshStatus, onRefresh, onLoadMore, onScroll }: PullO
   useEffect(() => () => stopSettle(), []);
 
   const panResponder = useMemo(() => {
+    let touchStartY: number | null = null;
     let startPull = 0;
     const end = () => {
+      touchStartY = null;
       if (!isPulling.current) return;
       isPulling.current = false;
       handleRelease();
@@ -162,16 +164,22 @@ function usePullHeader({ refreshStatus, onRefresh, onLoadMore, onScroll }: PullO
       }, 0);
     };
     return PanResponder.create({
+      // Only notes where the touch began, so the slop travelled before the pull counts too.
+      onStartShouldSetPanResponderCapture: (event) => {
+        touchStartY = event.nativeEvent.pageY;
+        return false;
+      },
       onMoveShouldSetPanResponderCapture: (_event, g) =>
         !hasNativeBounce && scrollOffset.current <= 0 && g.dy > PULL_SLOP && Math.abs(g.dy) > Math.abs(g.dx),
-      onPanResponderGrant: () => {
+      onPanResponderGrant: (_event, g) => {
+        touchStartY ??= g.y0;
         stopSettle();
         startPull = pull.current;
         isPulling.current = true;
         isClickGuarded.current = true;
       },
       onPanResponderMove: (_event, g) => {
-        pull.current = Math.max(0, startPull + g.dy);
+        pull.current = Math.max(0, startPull + g.moveY - (touchStartY ?? g.y0));
         handleOffset(-pull.current);
         redraw();
       },
