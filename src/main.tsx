@@ -15,6 +15,7 @@ import { Routes } from './routes/routes_manager';
 import { globalNavigatorKey, STACK_REPLACEMENT, type RootParams } from './util/global_navigator_key';
 import { CustomRouteAnimation } from './widget/custom_route_animation';
 import { OverlayHost, OverlayService } from './widget/overlay_service';
+import { WEB_VIEW_ROUTE } from './widget/webview_frame';
 
 const Stack = createNativeStackNavigator<RootParams>();
 export const START_ROUTE = '/';
@@ -78,6 +79,8 @@ export function MyApp() {
             {screens.map(({ name, component }) => (
               <Stack.Screen key={name} name={name} component={component} options={routeOptions} />
             ))}
+            {/* The in-app browser, opened directly by the screens that need it (not a named route). */}
+            <Stack.Screen name={WEB_VIEW_ROUTE} getComponent={() => require('./widget/webView_widget').WebViewPage} options={routeOptions} />
           </Stack.Navigator>
         </NavigationContainer>
       </OverlayHost>

@@ -1,3 +1,191 @@
-import { stubPage } from '../../widget/stub_page';
+import { useFocusEffect } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { setStatusBarStyle } from 'expo-status-bar';
+import { useCallback, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions, type ImageSourcePropType } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Path } from 'react-native-svg';
 
-export const UserPage = stubPage('UserPage');
+import { SharedPreferencesConfig } from '../../config/shared_config';
+import { AppNavigator } from '../../routes/navigation';
+import { Util } from '../../util/util';
+import { CustomButton } from '../../widget/custom_button';
+import { CustomDialog } from '../../widget/dialog_widget';
+import { DropDownRefreshWidget, LoadingStatus } from '../../widget/refresh_widget';
+import { useIsTabActive } from '../navigator/tab_active';
+import { BadgeColors, CertificationBadge } from './certification_badge';
+import { useUserInfo } from './use_user_info';
+
+type StatusBarStyle = 'light' | 'dark';
+
+const AVATAR: ImageSourcePropType = require('../../../assets/icons/user/user.png');
+
+type MenuRow = { title: string; icon: ImageSourcePropType; route?: string; testID: string };
+
+const MENU: readonly MenuRow[] = [
+  { title: '提现记录', icon: require('../../../assets/icons/user/extract-record.png'), route: '/user/extract/record', testID: 'menu-extract-record' },
+  { title: '任务记录', icon: require('../../../assets/icons/user/task-record.png'), route: '/user/task/record', testID: 'menu-task-record' },
+  { title: '提现密码', icon: require('../../../assets/icons/user/extract-pwd.png'), route: '/user/pwd/set', testID: 'menu-pay-password' },
+  { title: '银行卡绑定', icon: require('../../../assets/icons/user/bank-card.png'), route: '/user/bank/info', testID: 'menu-bank-card' },
+  { title: '个人信息', icon: require('../../../assets/icons/user/user-info.png'), route: '/user/info', testID: 'menu-user-info' },
+  { title: '退出', icon: require('../../../assets/icons/user/exit.png'), testID: 'menu-sign-out' },
+];
+
+/**
+ * Removes the session token, then the refresh token, each removal finished before the next step,
+ * then leaves for the login screen with nothing beneath it.
+ */
+export async function signOut(): Promise<void> {
+  for (const key of [SharedPreferencesConfig.token, SharedPreferencesConfig.refreshToken]) {
+    try {
+      await Util.removeStorage(key);
+    } catch {
+      // not retried: the worker leaves the account screens all the same
+    }
+  }
+  AppNavigator.replaceStack('/loginPage');
+}
+
+/** The second tab: phone, certification badge, balance with the way into a withdrawal, and the account menu. */
+export function UserPage() {
+  const { userInfo, _handleGetUserInfo, openFrom } = useUserInfo();
+  const [refreshStatus, setRefreshStatus] = useState<LoadingStatus>(LoadingStatus.STATUS_IDLE);
+  const [statusBarStyle, setStyle] = useState<StatusBarStyle>('light');
+  const isAtTop = useRef(true);
+  const isTabActive = useIsTabActive();
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+
+  const handleRefresh = useCallback(async () => {
+    setRefreshStatus(LoadingStatus.STATUS_LOADING);
+    // A failed refresh leaves the header refreshing until a later one succeeds.
+    if (await _handleGetUserInfo()) setRefreshStatus(LoadingStatus.STATUS_IDLE);
+  }, [_handleGetUserInfo]);
+
+  // Light icons over the blue header; dark only while the page is pulled down beyond its top.
+  const _onNotificationMover = useCallback((offset: number) => {
+    if (offset >= 0) {
+      if (!isAtTop.current) setStyle('light');
+      isAtTop.current = true;
+    } else {
+      if (isAtTop.current) setStyle('dark');
+      isAtTop.current = false;
+    }
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      if (isTabActive) setStatusBarStyle(statusBarStyle);
+    }, [isTabActive, statusBarStyle]),
+  );
+
+  const push = (route: string) => openFrom(() => AppNavigator.pushNamed(route));
+
+  const confirmSignOut = () =>
+    CustomDialog.customConfirmLayer({
+      title: '应用退出',
+      contextText: '您是否确认退出该应用',
+      cancelText: '取消',
+      confirmCallback: () => {
+        void signOut();
+      },
+    });
+
+  return (
+    <View style={styles.page} testID="user-page">
+      <DropDownRefreshWidget testID="user-column" refreshStatus={refreshStatus} onRefresh={() => void handleRefresh()} onScroll={_onNotificationMover}>
+        <View style={{ width, height: BAND_HEIGHT + insets.top + CARD_OVERHANG }}>
+          <LinearGradient colors={['#3C6CF6', '#6A8BFA']} style={[styles.band, { height: BAND_HEIGHT + insets.top }]} />
+          <View style={[styles.card, { top: insets.top + CARD_TOP, width: width - 30 }]} testID="user-card">
+            <View style={styles.badgeLine}>
+              <CertificationBadge userInfo={userInfo} openFrom={openFrom} />
+            </View>
+            <View style={styles.phoneLine}>
+              <Image source={AVATAR} style={styles.avatar} resizeMode="contain" />
+              <Text style={styles.phone} numberOfLines={1} ellipsizeMode="tail" testID="user-phone">
+                {Util.returnSecretPhone(userInfo?.phone)}
+              </Text>
+            </View>
+            <View style={styles.balanceLine}>
+              <Text style={styles.balance} numberOfLines={1} testID="user-balance">
+                {userInfo?.vPoint ?? '0.00'}
+              </Text>
+              <Text style={styles.balanceCaption}>余额(元)</Text>
+              <View style={styles.spacer} />
+              <CustomButton text="去提现" width={75} height={25} buttonColor={BadgeColors.inProgress} onTap={() => push('/user/extract/info')} testID="user-withdraw" />
+            </View>
+          </View>
+        </View>
+
+        <View style={styles.menu}>
+          {MENU.map((row, index) => (
+            <MenuItem key={row.testID} row={row} isFirst={index === 0} onTap={row.route ? () => push(row.route!) : confirmSignOut} />
+          ))}
+        </View>
+      </DropDownRefreshWidget>
+    </View>
+  );
+}
+
+function MenuItem({ row, isFirst, onTap }: { row: MenuRow; isFirst: boolean; onTap: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={row.title}
+      testID={row.testID}
+      onPress={onTap}
+      style={({ pressed }) => [styles.row, !isFirst && styles.rowTopRule, pressed && styles.rowPressed]}
+    >
+      <Image source={row.icon} style={styles.rowIcon} resizeMode="contain" />
+      <Text style={styles.rowTitle}>{row.title}</Text>
+      <Svg width={16} height={16} viewBox="0 0 24 24">
+        <Path d="M9 5l7 7-7 7" stroke="#BBBBBB" strokeWidth={2} fill="none" strokeLinecap="round" strokeLinejoin="round" />
+      </Svg>
+    </Pressable>
+  );
+}
+
+const BAND_HEIGHT = 170;
+/** Where the card starts below the status bar; it hangs over the band's lower edge. */
+const CARD_TOP = 90;
+const CARD_HEIGHT = 165;
+const CARD_OVERHANG = CARD_TOP + CARD_HEIGHT - BAND_HEIGHT;
+const RULE = 'rgba(0,0,0,0.08)';
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F9F9F9' },
+  band: { position: 'absolute', left: 0, right: 0, top: 0, borderBottomLeftRadius: 24, borderBottomRightRadius: 24 },
+  card: {
+    position: 'absolute',
+    left: 15,
+    height: CARD_HEIGHT,
+    borderRadius: 10,
+    backgroundColor: '#FFFFFF',
+    paddingHorizontal: 18,
+    paddingVertical: 14,
+    justifyContent: 'space-between',
+    boxShadow: '0px 4px 12px rgba(55, 117, 254, 0.12)',
+  },
+  badgeLine: { flexDirection: 'row', justifyContent: 'flex-end' },
+  phoneLine: { flexDirection: 'row', alignItems: 'center' },
+  avatar: { width: 45, height: 45 },
+  phone: { flex: 1, marginLeft: 12, fontSize: 18, fontWeight: '500', color: '#333333' },
+  balanceLine: { flexDirection: 'row', alignItems: 'center' },
+  balance: { flexShrink: 1, color: BadgeColors.inProgress, fontSize: 18, fontWeight: '600' },
+  balanceCaption: { marginLeft: 6, fontSize: 13, color: '#999999' },
+  spacer: { flex: 1, minWidth: 8 },
+  menu: { marginTop: 35, backgroundColor: '#FFFFFF' },
+  row: {
+    height: 52,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    backgroundColor: '#FFFFFF',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: RULE,
+  },
+  rowTopRule: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: RULE },
+  rowPressed: { backgroundColor: '#F2F2F2' },
+  rowIcon: { width: 22, height: 22 },
+  rowTitle: { flex: 1, marginLeft: 16, fontSize: 16, fontWeight: '500', color: '#333333' },
+});

@@ -1,3 +1,136 @@
-import { stubPage } from '../../widget/stub_page';
+import { useCallback, useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
 
-export const UserCertificationPage = stubPage('UserCertificationPage');
+import { Colors } from '../../config/theme_provider';
+import { UserServer } from '../../servers/user/user_server';
+import { useIsMounted } from '../../util/use_is_mounted';
+import { CustomButton } from '../../widget/custom_button';
+import { CustomDialog } from '../../widget/dialog_widget';
+import { TitleBar } from '../../widget/title_bar';
+import { certificationWebView, openWebViewPage } from '../../widget/webview_frame';
+import { requestCameraPermission } from './camera_permission';
+
+const SUCCESS = 10000;
+export const NAME_MAX_LENGTH = 20;
+export const ID_CARD_MAX_LENGTH = 18;
+
+/** The real-name form: name and ID number go to the back end as typed, then the identity page opens. */
+export function UserCertificationPage() {
+  const [name, setName] = useState('');
+  const [idCard, setIdCard] = useState('');
+  const isMounted = useIsMounted();
+  const { width } = useWindowDimensions();
+
+  const _handlePostRealNameEvent = useCallback(async () => {
+    Keyboard.dismiss();
+    try {
+      const reply = await UserServer.postRealName({ user_name: name, idcard: idCard });
+      const sUrl = reply.data.sUrl;
+      if (reply.code !== SUCCESS || sUrl === undefined || !isMounted()) return;
+      const isGranted = await requestCameraPermission();
+      if (!isMounted()) return;
+      if (isGranted) {
+        openWebViewPage(certificationWebView(sUrl));
+      } else {
+        CustomDialog.showCustomText('该功能需要使用您的相机请授权！', 2000, 'warn');
+      }
+    } catch {
+      // The request client has reported it; the form stays as it is.
+    }
+  }, [idCard, isMounted, name]);
+
+  return (
+    <View style={styles.page} testID="certification-page">
+      <TitleBar title="实名认证" />
+      <Pressable style={styles.body} onPress={Keyboard.dismiss} accessible={false}>
+        <View style={styles.card}>
+          <FormRow
+            label="姓  名："
+            placeholder="请输入自己的真实姓名"
+            value={name}
+            onChangeText={setName}
+            maxLength={NAME_MAX_LENGTH}
+            clearLabel="清除姓名"
+            testID="certification-name"
+          />
+          <View style={styles.divider} />
+          <FormRow
+            label="身份证："
+            placeholder="请输入自己的身份证号"
+            value={idCard}
+            onChangeText={setIdCard}
+            maxLength={ID_CARD_MAX_LENGTH}
+            clearLabel="清除身份证号"
+            testID="certification-idcard"
+          />
+        </View>
+        <View style={styles.submit}>
+          <CustomButton
+            text="提交"
+            width={width - 30}
+            height={40}
+            buttonColor={Colors.actionBlue}
+            textStyle={styles.submitText}
+            onTap={() => void _handlePostRealNameEvent()}
+            testID="certification-submit"
+          />
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+type FormRowProps = {
+  label: string;
+  placeholder: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  maxLength: number;
+  clearLabel: string;
+  testID: string;
+};
+
+function FormRow({ label, placeholder, value, onChangeText, maxLength, clearLabel, testID }: FormRowProps) {
+  // Emptied after the current frame is drawn, so the tap that cleared it does not fight the field.
+  const clear = () => requestAnimationFrame(() => onChangeText(''));
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        style={styles.input}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor="#BBBBBB"
+        maxLength={maxLength}
+        keyboardType="default"
+        autoCorrect={false}
+        autoCapitalize="none"
+        accessibilityLabel={label.replace(/[\s：]/g, '')}
+        testID={testID}
+      />
+      {value !== '' && (
+        <Pressable accessibilityRole="button" accessibilityLabel={clearLabel} onPress={clear} hitSlop={10} testID={`${testID}-clear`} style={styles.clear}>
+          <Svg width={16} height={16} viewBox="0 0 24 24">
+            <Circle cx={12} cy={12} r={11} fill="#C7C7CC" />
+            <Path d="M8.5 8.5l7 7M15.5 8.5l-7 7" stroke="#FFFFFF" strokeWidth={2} strokeLinecap="round" />
+          </Svg>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.scaffold },
+  body: { flex: 1, alignItems: 'center' },
+  card: { alignSelf: 'stretch', margin: 15, paddingHorizontal: 15, borderRadius: 8, backgroundColor: '#FFFFFF' },
+  row: { height: 52, flexDirection: 'row', alignItems: 'center' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5' },
+  label: { minWidth: 60, textAlign: 'right', fontSize: 15, fontWeight: '500', color: '#333333' },
+  input: { flex: 1, height: '100%', marginLeft: 8, fontSize: 14, color: '#333333', borderWidth: 0 },
+  clear: { paddingLeft: 8 },
+  submit: { marginTop: 25 },
+  submitText: { fontSize: 16 },
+});

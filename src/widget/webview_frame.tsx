@@ -1,0 +1,116 @@
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Path } from 'react-native-svg';
+
+import { Colors } from '../config/theme_provider';
+import { globalNavigatorKey } from '../util/global_navigator_key';
+import { CustomDialog } from './dialog_widget';
+import { OverlayService } from './overlay_service';
+import { DEFAULT_WEB_TITLE } from './webview_rules';
+
+/**
+ * Stack screen of the in-app browser. It is opened directly, not by route name: the route table
+ * does not know it, so `AppNavigator.pushNamed` cannot reach it.
+ */
+export const WEB_VIEW_ROUTE = '__webview';
+
+/** Delay before the address is handed to the web view (the loading overlay shows meanwhile). */
+export const WEB_VIEW_RELEASE_MS = 10;
+
+/** The five construction values of `WebViewPage`. */
+export type WebViewPageParams = {
+  url: string;
+  /** Top-to-bottom gradient of the title bar. */
+  barColors: readonly [string, string];
+  title: string;
+  titleColor: string;
+  backColor: string;
+};
+
+/** The identity service's page, as every caller opens it. */
+export function certificationWebView(url: string): WebViewPageParams {
+  return { url, barColors: [Colors.primary, Colors.primary], title: DEFAULT_WEB_TITLE, titleColor: '#FFFFFF', backColor: '#FFFFFF' };
+}
+
+/** Opens `WebViewPage` on top of the current screen. */
+export function openWebViewPage(params: WebViewPageParams): void {
+  if (globalNavigatorKey.isReady()) globalNavigatorKey.dispatch(StackActions.push(WEB_VIEW_ROUTE, params));
+}
+
+export type WebViewScreenProps = { route: { params?: Partial<WebViewPageParams> } };
+
+export function paramsOf(route: WebViewScreenProps['route']): WebViewPageParams {
+  return { ...certificationWebView(''), ...route.params };
+}
+
+/**
+ * State shared by both web views: the address released after 10 ms under the loading overlay, the
+ * bar title, and closing the screen once.
+ */
+export function useWebViewScreen(url: string, initialTitle: string) {
+  const navigation = useNavigation();
+  const [releasedUrl, setReleasedUrl] = useState<string>();
+  const [title, setTitle] = useState(initialTitle);
+  const isClosed = useRef(false);
+
+  useEffect(() => {
+    // The loading overlay goes up after the push has settled (a push itself closes every loading overlay).
+    const loading = setTimeout(() => CustomDialog.showCustomLoading(), 0);
+    const release = setTimeout(() => setReleasedUrl(url), WEB_VIEW_RELEASE_MS);
+    return () => {
+      clearTimeout(loading);
+      clearTimeout(release);
+    };
+  }, [url]);
+
+  const close = useCallback(() => {
+    if (isClosed.current) return;
+    isClosed.current = true;
+    OverlayService.closeAllLoading();
+    if (navigation.canGoBack()) navigation.goBack();
+  }, [navigation]);
+
+  return { releasedUrl, title, setTitle, close, isClosed };
+}
+
+export type WebViewTitleBarProps = {
+  params: WebViewPageParams;
+  title: string;
+  onBack: () => void;
+  onClose: () => void;
+};
+
+/** Back arrow, the page's title and "关闭", on the caller's colours, without a shadow. */
+export function WebViewTitleBar({ params, title, onBack, onClose }: WebViewTitleBarProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <LinearGradient colors={[params.barColors[0], params.barColors[1]]} style={{ paddingTop: insets.top }}>
+      <StatusBar style="light" />
+      <View style={styles.row}>
+        <Pressable accessibilityRole="button" accessibilityLabel="返回" testID="webview-back" onPress={onBack} style={styles.back} hitSlop={4}>
+          <Svg width={36} height={36} viewBox="0 0 24 24">
+            <Path d="M14.5 6.5L9 12l5.5 5.5" stroke={params.backColor} strokeWidth={2} fill="none" strokeLinecap="round" strokeLinejoin="round" />
+          </Svg>
+        </Pressable>
+        <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, { color: params.titleColor }]} testID="webview-title">
+          {title}
+        </Text>
+        <Pressable accessibilityRole="button" accessibilityLabel="关闭" testID="webview-close" onPress={onClose} style={styles.close} hitSlop={8}>
+          <Text style={[styles.closeText, { color: params.titleColor }]}>关闭</Text>
+        </Pressable>
+      </View>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { height: 44, flexDirection: 'row', alignItems: 'center' },
+  back: { width: 64, height: 44, justifyContent: 'center', paddingLeft: 4 },
+  title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '500' },
+  close: { width: 64, height: 44, alignItems: 'flex-end', justifyContent: 'center', paddingRight: 20 },
+  closeText: { fontSize: 16 },
+});

@@ -1,0 +1,68 @@
+/**
+ * The rules the embedded web view applies on every platform: the bar title taken from the page, and
+ * the check every navigation request passes before the view follows it.
+ */
+
+/** Bar title while the page has none. */
+export const DEFAULT_WEB_TITLE = '实名认证服务';
+
+/** Path piece of the address the identity service sends the worker to when it has finished. */
+export const END_MARKER = 'esignAppScheme';
+
+/**
+ * What to do with a navigation request:
+ * - 'allow': the web view follows it;
+ * - 'external': hand the address to the system (an outside application) and stay on the page;
+ * - 'close': the identity service has finished; close the web view;
+ * - 'block': stay on the page and do nothing (addresses that would run or show content in the app itself).
+ */
+export type NavigationDecision = 'allow' | 'external' | 'close' | 'block';
+
+/**
+ * Schemes never handed to the system: in a browser "opening" them replaces or scripts the app's own
+ * page, and elsewhere they are the web view's internal addresses.
+ */
+const IN_PLACE_SCHEMES = new Set(['javascript', 'vbscript', 'data', 'blob', 'about', 'file', 'filesystem']);
+
+/** The part of an address before its first ":" (the whole address when it has none). */
+export function schemeOf(url: string): string {
+  const colon = url.indexOf(':');
+  return colon < 0 ? url : url.slice(0, colon);
+}
+
+/** Whether the part before the first "=" has a "/"-separated piece exactly equal to the end marker. */
+export function hasEndMarker(url: string): boolean {
+  const beforeEquals = url.split('=', 1)[0] ?? '';
+  return beforeEquals.split('/').includes(END_MARKER);
+}
+
+export function checkNavigation(url: string): NavigationDecision {
+  const scheme = schemeOf(url);
+  if (scheme !== 'https' && scheme !== 'http') {
+    return IN_PLACE_SCHEMES.has(scheme.toLowerCase().trim()) ? 'block' : 'external';
+  }
+  return hasEndMarker(url) ? 'close' : 'allow';
+}
+
+/**
+ * The bar title from the result of running `document.title` in the page, which the web view hands
+ * back as JSON text: an empty title gives the default, anything else loses every double quote.
+ */
+export function titleFromScriptResult(result: string): string {
+  if (result === '""') return DEFAULT_WEB_TITLE;
+  return result.replace(/"/g, '');
+}
+
+/** The same rule for a title read directly from the page's document. */
+export function titleFromDocumentTitle(title: string | null | undefined): string {
+  if (title == null || title === '') return DEFAULT_WEB_TITLE;
+  return title.replace(/"/g, '');
+}
+
+/**
+ * The address as the debug output shows it: query and fragment values are masked, since the
+ * identity page link carries a one-time token.
+ */
+export function addressForLog(url: string): string {
+  return url.replace(/([?&#;][^=&#]*)=[^&#]*/g, '$1=***');
+}
