@@ -203,7 +203,7 @@ export function UserBankInfoPage() {
             scrollEventThrottle={16}
             testID="bank-stack"
           >
-            <View style={{ height: stackHeight(showList.length) }}>
+            <View style={{ height: stackHeight(showList.length) }} testID="bank-stack-content">
               {showList.map((card, i) => (
                 <StackCard key={card.cardId ?? `card-${i}`} card={card} index={i} onPress={() => pickCard(i)} />
               ))}
