@@ -115,10 +115,10 @@ export function BannerCarousel({ slides, width, height }: BannerCarouselProps) {
       {slots.map((slot) => (
         <Animated.View
           key={page + slot}
-          testID={slot === 0 ? 'home-banner-current' : undefined}
           style={[styles.slide, { width, height, transform: [{ translateX: Animated.add(drag, slot * width) }] }]}
         >
           <Image
+            testID={slot === 0 ? 'home-banner-current' : undefined}
             source={slides[wrap(page + slot, slides.length)]!}
             style={{ width, height }}
             resizeMode="stretch"

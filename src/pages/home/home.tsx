@@ -10,6 +10,7 @@ import { HomeServer } from '../../servers/home/home_server';
 import { useIsMounted } from '../../util/use_is_mounted';
 import { EmptyWidget } from '../../widget/empty_widget';
 import { DropDownRefreshWidget, LoadingStatus } from '../../widget/refresh_widget';
+import { useIsTabActive } from '../navigator/tab_active';
 import { handleAutoUpdate } from './auto_update';
 import { BannerCarousel } from './banner_carousel';
 import { TaskItemWidget, taskPeriod } from './task/task_item';
@@ -68,11 +69,12 @@ export function HomePage() {
     setStyle(next);
   }, []);
 
-  // The style applies while this page is shown.
+  // The style applies while this page is shown: its tab selected and no screen pushed over it.
+  const isTabActive = useIsTabActive();
   useFocusEffect(
     useCallback(() => {
-      setStatusBarStyle(statusBarStyle);
-    }, [statusBarStyle]),
+      if (isTabActive) setStatusBarStyle(statusBarStyle);
+    }, [isTabActive, statusBarStyle]),
   );
 
   const tileWidth = (width - 60) / 2;
