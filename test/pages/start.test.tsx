@@ -114,7 +114,7 @@ describe('StartPage jump', () => {
     const subscribe = Linking.addEventListener as jest.Mock;
     expect(subscribe.mock.calls[0]?.[0]).toBe('url');
     const onLink = subscribe.mock.calls[0]![1] as (event: { url: string }) => void;
-    act(() => onLink({ url: 'quorvel://home/task/info?id=12' }));
+    await act(async () => onLink({ url: 'quorvel://home/task/info?id=12' }));
     await advance(3010);
     expect(replaceStack.mock.calls).toEqual([['/loginPage']]);
     expect(await tokens()).toEqual(['', '']);
