@@ -39,7 +39,7 @@ function flag(value: string | undefined, fallback: boolean): boolean {
   return value === '1' || value.toLowerCase() === 'true';
 }
 
-export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Settings> = {}): Settings {
+export function settingsFromEnv(env: Record<string, string | undefined> = process.env, overrides: Partial<Settings> = {}): Settings {
   return {
     host: env.HOST || '127.0.0.1',
     port: int(env.PORT, 8080),
