@@ -31,7 +31,7 @@ async function setClock(server: TestServer, offsetMs: number): Promise<void> {
 describe('account area', () => {
   let server: Logged;
   const secrets = new Set<string>([CODE]);
-  const signIn = async (phone = KNOWN) => {
+  const signIn = async (phone: string = KNOWN) => {
     const pair = await server.signIn(phone);
     secrets.add(pair.tk).add(pair.rtk);
     return pair;
