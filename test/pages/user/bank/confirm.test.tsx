@@ -133,6 +133,7 @@ describe('UserBankConfirmPage', () => {
 
 describe('UserBankConfirmPage success', () => {
   const Stack = createNativeStackNavigator<RootParams>();
+  const routesNow = () => globalNavigatorKey.getRootState()?.routes ?? [];
   const Named = ({ route }: { route: { name: string; key: string } }) => <Text testID={`screen-${route.key}`}>{route.name}</Text>;
 
   it('leaves a single fresh card list where the list, number entry and confirmation were', async () => {
@@ -160,10 +161,10 @@ describe('UserBankConfirmPage success', () => {
     await tap('bind-submit');
     expect(screen.getByText('银行卡绑定成功')).toBeTruthy();
     await advance(900 - 60 - 1);
-    expect(globalNavigatorKey.getRootState().routes).toHaveLength(4);
+    expect(routesNow()).toHaveLength(4);
     await advance(1);
 
-    const routes = globalNavigatorKey.getRootState().routes;
+    const routes = routesNow();
     expect(routes.map((route) => route.name)).toEqual(['/tabNavigator', '/user/bank/info']);
     expect(routes[0]!.key).toBe('tabs');
     expect(routes[1]!.key).not.toBe('old-list');

@@ -13,7 +13,7 @@ import { advance, renderPage } from '../../render_page';
 const card = (n: number) => new UserBankCardData(`c${n}`, '林一帆', 'debit', '储蓄卡', `************000${n}`, 0, `银行${n}`);
 const cards = (count: number) => Array.from({ length: count }, (_, i) => card(i + 1));
 const listReply = (list: UserBankCardData[]) => new UserBankCardListModel(10000, list, 'ok');
-const profile = (rnStatus?: number) => new UserModel(10000, 'ok', new UserInfoModel(...(Array(7).fill(undefined) as []), rnStatus));
+const profile = (rnStatus?: number) => new UserModel(10000, 'ok', UserInfoModel.fromJson(rnStatus === undefined ? {} : { rn_status: rnStatus }));
 
 let listMock: jest.SpyInstance;
 let infoMock: jest.SpyInstance;
