@@ -1,3 +1,331 @@
-import type { Area } from '../api';
+import crypto from 'node:crypto';
+import { promisify } from 'node:util';
 
-export const moneyArea: Area = { name: 'money', endpoints: [] };
+import { Codes, fail, field, ok, type Area, type Context, type Envelope, type Request } from '../api';
+import { DemoWorkers } from '../demo';
+import { issueCode, verifyCode } from '../sms';
+
+export const MoneyCodes = {
+  /** The worker has no pay password yet. */
+  noPayPassword: 50028,
+  /** The pay password does not match. */
+  wrongPayPassword: 50014,
+} as const;
+
+/** Smallest withdrawal, in cents. */
+export const MIN_WITHDRAWAL_CENTS = 100_00;
+/** Fee: 1 % of the amount, rounded to the nearest cent, at least 2.00 yuan (never above the amount). */
+export const FEE_RATE_PERCENT = 1;
+export const MIN_FEE_CENTS = 2_00;
+/** Wrong pay passwords in a row before the pay password is locked, and for how long. */
+export const PAY_PWD_MAX_FAILURES = 5;
+export const PAY_PWD_LOCK_MS = 30 * 60 * 1000;
+/** How long a passed phone-code check allows setting the pay password. */
+export const PAY_PWD_GRANT_TTL_MS = 10 * 60 * 1000;
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+/** Working days and record times are those of China (UTC+8, no daylight saving). */
+const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000;
+const MAX_PAGE_SIZE = 50;
+
+export const STATUS_TEXT: Record<string, string> = {
+  wait: '待审核',
+  checking: '审核中',
+  defer: '延期处理',
+  fchecked: '支付成功',
+  refuse: '支付失败',
+};
+
+// ---- amounts and the fee ----
+
+/**
+ * An amount text as cents: digits (at most 10) with an optional point and at most two decimals
+ * ("120", "120.", "120.5", "0.01"). Anything else, and a sign or exponent, is undefined.
+ */
+export function parseAmountCents(text: string | undefined): number | undefined {
+  const match = /^(\d{1,10})(?:\.(\d{0,2}))?$/.exec(text ?? '');
+  if (!match) return undefined;
+  const fraction = (match[2] ?? '').padEnd(2, '0');
+  return Number(match[1]) * 100 + Number(fraction);
+}
+
+/** The fee of a withdrawal of `cents`: 1 % rounded to the nearest cent, at least 2.00 yuan, at most the amount. */
+export function feeCents(cents: number): number {
+  const percent = Math.round((cents * FEE_RATE_PERCENT) / 100);
+  return Math.min(cents, Math.max(MIN_FEE_CENTS, percent));
+}
+
+/** Cents as a JSON number of yuan (12885 → 128.85, 10000 → 100). */
+const yuan = (cents: number): number => cents / 100;
+
+function readAmount(req: Request): number | Envelope {
+  const text = field(req, 'amount');
+  if (text === undefined) return fail(Codes.badRequest, '请输入提现金额');
+  const cents = parseAmountCents(text);
+  return cents ?? fail(Codes.badRequest, '提现金额格式错误，最多两位小数');
+}
+
+// ---- dates ----
+
+/** China wall-clock fields of an instant, read through the UTC accessors. */
+const chinaClock = (ms: number): Date => new Date(ms + CHINA_OFFSET_MS);
+
+/** "2025-03-10T09:30:00+08:00". */
+export function chinaIso(ms: number): string {
+  return `${chinaClock(ms).toISOString().slice(0, 19)}+08:00`;
+}
+
+/** "2025-03-10 09:30:00". */
+function chinaTimeText(ms: number): string {
+  return chinaClock(ms).toISOString().slice(0, 19).replace('T', ' ');
+}
+
+/**
+ * The expected payment day: the next working day (Monday to Friday) after `nowMs` in China, at the
+ * same time of day. Public holidays are not known here.
+ */
+export function nextWorkingDay(nowMs: number): number {
+  const weekday = chinaClock(nowMs).getUTCDay();
+  const days = weekday === 5 ? 3 : weekday === 6 ? 2 : 1;
+  return nowMs + days * DAY_MS;
+}
+
+// ---- the pay password ----
+
+const scrypt = promisify(crypto.scrypt) as (password: string, salt: Buffer, keylen: number, options: crypto.ScryptOptions) => Promise<Buffer>;
+const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 } as const;
+
+export async function hashPayPassword(password: string): Promise<string> {
+  const salt = crypto.randomBytes(16);
+  const hash = await scrypt(password, salt, SCRYPT.keylen, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p });
+  return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), hash.toString('base64')].join('$');
+}
+
+export async function checkPayPassword(password: string, stored: string): Promise<boolean> {
+  const [scheme, n, r, p, saltText, hashText] = stored.split('$');
+  if (scheme !== 'scrypt' || !saltText || !hashText) return false;
+  const expected = Buffer.from(hashText, 'base64');
+  const actual = await scrypt(password, Buffer.from(saltText, 'base64'), expected.length, { N: Number(n), r: Number(r), p: Number(p) });
+  return crypto.timingSafeEqual(actual, expected);
+}
+
+type PayPasswordRow = { pay_pwd_hash: string | null; pay_pwd_failures: number; pay_pwd_locked_until: number | null };
+
+const lockedMessage = () => fail(Codes.refused, '支付密码已锁定，请30分钟后再试');
+
+/**
+ * Checks the pay password of a withdrawal. Answers undefined when it matches, else the refusal;
+ * the fifth wrong one in a row locks the pay password for 30 minutes (setting a new one unlocks it).
+ */
+async function checkWithdrawalPassword(ctx: Context, workerId: number, password: string | undefined): Promise<Envelope | undefined> {
+  const row = ctx.db.prepare('SELECT pay_pwd_hash, pay_pwd_failures, pay_pwd_locked_until FROM workers WHERE id = ?').get(workerId) as PayPasswordRow;
+  if (row.pay_pwd_hash === null) return fail(MoneyCodes.noPayPassword, '支付密码还未设置');
+  if (row.pay_pwd_locked_until !== null) {
+    if (row.pay_pwd_locked_until > ctx.now()) return lockedMessage();
+    ctx.db.prepare('UPDATE workers SET pay_pwd_failures = 0, pay_pwd_locked_until = NULL WHERE id = ?').run(workerId);
+  }
+  if (password !== undefined && (await checkPayPassword(password, row.pay_pwd_hash))) return undefined;
+  const failures = ctx.db
+    .prepare('UPDATE workers SET pay_pwd_failures = pay_pwd_failures + 1 WHERE id = ? RETURNING pay_pwd_failures')
+    .pluck()
+    .get(workerId) as number;
+  if (failures >= PAY_PWD_MAX_FAILURES) {
+    ctx.db.prepare('UPDATE workers SET pay_pwd_locked_until = ? WHERE id = ?').run(ctx.now() + PAY_PWD_LOCK_MS, workerId);
+    return lockedMessage();
+  }
+  return fail(MoneyCodes.wrongPayPassword, `支付密码错误，还可尝试${PAY_PWD_MAX_FAILURES - failures}次`);
+}
+
+// ---- endpoints ----
+
+function paymentDay(ctx: Context): Envelope {
+  return ok({ date: chinaIso(nextWorkingDay(ctx.now())) });
+}
+
+function calculateTax(_ctx: Context, req: Request): Envelope {
+  const cents = readAmount(req);
+  if (typeof cents !== 'number') return cents;
+  const fee = feeCents(cents);
+  return ok({ staff_id: String(req.worker.id), income_amount: yuan(cents), tax: yuan(fee), paid_amount: yuan(cents - fee) });
+}
+
+type CardRow = { card_id: string; bank_name: string; number_last4: string; number_length: number };
+
+function cardOf(ctx: Context, workerId: number, cardId: string): CardRow | undefined {
+  return ctx.db
+    .prepare('SELECT card_id, bank_name, number_last4, number_length FROM bank_cards WHERE card_id = ? AND worker_id = ? AND unbound_at IS NULL')
+    .get(cardId, workerId) as CardRow | undefined;
+}
+
+/** Thrown inside a transaction to roll it back and answer with `envelope`. */
+class Refusal extends Error {
+  constructor(readonly envelope: Envelope) {
+    super(envelope.msg);
+  }
+}
+
+async function withdraw(ctx: Context, req: Request): Promise<Envelope> {
+  const worker = req.worker;
+  const cents = readAmount(req);
+  if (typeof cents !== 'number') return cents;
+  if (cents < MIN_WITHDRAWAL_CENTS) return fail(Codes.refused, '提现金额不能低于100元');
+  const cardId = field(req, 'card_id');
+  if (cardId === undefined) return fail(Codes.badRequest, '请选择要提现的银行卡');
+  // Another worker's card is answered like a missing one.
+  if (!cardOf(ctx, worker.id, cardId)) return fail(Codes.notFound, '银行卡不存在或已解除绑定');
+  const balance = ctx.db.prepare('SELECT balance_cents FROM workers WHERE id = ?').pluck().get(worker.id) as number;
+  if (cents > balance) return fail(Codes.refused, '提现金额超过可用余额');
+
+  const refused = await checkWithdrawalPassword(ctx, worker.id, field(req, 'pay_pwd'));
+  if (refused) return refused;
+
+  // The balance and the record change together or not at all.
+  const fee = feeCents(cents);
+  try {
+    ctx.db.transaction(() => {
+      const card = cardOf(ctx, worker.id, cardId);
+      if (!card) throw new Refusal(fail(Codes.notFound, '银行卡不存在或已解除绑定'));
+      const lowered = ctx.db
+        .prepare('UPDATE workers SET balance_cents = balance_cents - ?, pay_pwd_failures = 0 WHERE id = ? AND balance_cents >= ?')
+        .run(cents, worker.id, cents);
+      if (lowered.changes === 0) throw new Refusal(fail(Codes.refused, '提现金额超过可用余额'));
+      ctx.db
+        .prepare(
+          `INSERT INTO withdrawals (worker_id, card_id, bank_name, card_number, amount_cents, fee_cents, paid_cents, status, mark, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, 'wait', '', ?)`,
+        )
+        .run(worker.id, card.card_id, card.bank_name, maskedNumber(card), cents, fee, cents - fee, ctx.now());
+    })();
+  } catch (error) {
+    if (error instanceof Refusal) return error.envelope;
+    throw error;
+  }
+  return ok(undefined, '提现申请已提交，请等待审核');
+}
+
+const maskedNumber = (card: Pick<CardRow, 'number_last4' | 'number_length'>): string =>
+  '*'.repeat(Math.max(0, card.number_length - 4)) + card.number_last4;
+
+function positiveInt(text: string): number | undefined {
+  if (!/^[1-9][0-9]{0,15}$/.test(text)) return undefined;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : undefined;
+}
+
+type WithdrawalRow = {
+  id: number;
+  bank_name: string;
+  card_number: string;
+  amount_cents: number;
+  fee_cents: number;
+  paid_cents: number;
+  status: string;
+  mark: string;
+  created_at: number;
+};
+
+/** The worker's withdrawals, newest first, paged by "record_id" ("last_id" empty for the first page). */
+function withdrawalList(ctx: Context, req: Request): Envelope {
+  const cardType = field(req, 'card_type') ?? 'all';
+  if (cardType !== 'all') return fail(Codes.badRequest, '参数 card_type 错误');
+  const lastText = field(req, 'last_id');
+  const lastId = lastText === undefined ? undefined : positiveInt(lastText);
+  if (lastText !== undefined && lastId === undefined) return fail(Codes.badRequest, '参数 last_id 错误');
+  const sizeText = field(req, 'size');
+  const size = sizeText === undefined ? 10 : positiveInt(sizeText);
+  if (size === undefined || size > MAX_PAGE_SIZE) return fail(Codes.badRequest, '参数 size 错误');
+  const rows = ctx.db
+    .prepare('SELECT * FROM withdrawals WHERE worker_id = ? AND (? IS NULL OR id < ?) ORDER BY id DESC LIMIT ?')
+    .all(req.worker.id, lastId ?? null, lastId ?? null, size) as WithdrawalRow[];
+  return ok(
+    rows.map((row) => ({
+      bank_name: row.bank_name,
+      time: chinaTimeText(row.created_at),
+      card_num: row.card_number,
+      vpoint: yuan(row.amount_cents),
+      rvpoint: yuan(row.paid_cents),
+      rate: FEE_RATE_PERCENT / 100,
+      status: row.status,
+      status_cn: STATUS_TEXT[row.status] ?? '',
+      mark: row.mark,
+      record_id: String(row.id),
+    })),
+  );
+}
+
+function payPasswordCode(ctx: Context, req: Request): Envelope {
+  return issueCode(ctx, req.worker.phone, 'pay_pwd');
+}
+
+function payPasswordConfirmCode(ctx: Context, req: Request): Envelope {
+  const checked = verifyCode(ctx, req.worker.phone, 'pay_pwd', field(req, 'phone_code'));
+  if (checked.code !== Codes.ok) return checked;
+  ctx.db
+    .prepare(
+      `INSERT INTO pay_pwd_grants (worker_id, expires_at) VALUES (?, ?)
+       ON CONFLICT (worker_id) DO UPDATE SET expires_at = excluded.expires_at`,
+    )
+    .run(req.worker.id, ctx.now() + PAY_PWD_GRANT_TTL_MS);
+  return ok(undefined, '验证成功');
+}
+
+const hasGrant = (ctx: Context, workerId: number): boolean =>
+  ctx.db.prepare('SELECT 1 FROM pay_pwd_grants WHERE worker_id = ? AND expires_at > ?').get(workerId, ctx.now()) !== undefined;
+
+const noGrant = () => fail(Codes.refused, '请先验证手机号');
+
+async function setPayPassword(ctx: Context, req: Request): Promise<Envelope> {
+  const workerId = req.worker.id;
+  if (!hasGrant(ctx, workerId)) return noGrant();
+  const password = field(req, 'new_pwd');
+  const confirmation = field(req, 'confirm_pwd');
+  if (password === undefined) return fail(Codes.badRequest, '请输入新密码');
+  if (confirmation === undefined) return fail(Codes.badRequest, '请输入确认密码');
+  if (!/^\d{6}$/.test(password)) return fail(Codes.refused, '支付密码须为6位数字');
+  if (password !== confirmation) return fail(Codes.refused, '两次输入的密码不一致');
+  const hash = await hashPayPassword(password);
+  // The grant is used up by the setting it allows; a second request racing this one finds none.
+  const isSet = ctx.db.transaction(() => {
+    const used = ctx.db.prepare('DELETE FROM pay_pwd_grants WHERE worker_id = ? AND expires_at > ?').run(workerId, ctx.now());
+    if (used.changes === 0) return false;
+    ctx.db
+      .prepare('UPDATE workers SET pay_pwd_hash = ?, pay_pwd_failures = 0, pay_pwd_locked_until = NULL WHERE id = ?')
+      .run(hash, workerId);
+    return true;
+  })();
+  return isSet ? ok(undefined, '密码修改成功') : noGrant();
+}
+
+/** Two reviewed withdrawals of the certified demo worker, for the records screen. */
+function seed(ctx: Context): void {
+  const workerId = ctx.db.prepare('SELECT id FROM workers WHERE phone = ?').pluck().get(DemoWorkers.certified.phone) as number | undefined;
+  if (workerId === undefined) return;
+  const insert = ctx.db.prepare(
+    `INSERT INTO withdrawals (worker_id, card_id, bank_name, card_number, amount_cents, fee_cents, paid_cents, status, mark, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const now = ctx.now();
+  const history: Array<[number, string, string, number]> = [
+    [300_00, 'fchecked', '', 12],
+    [150_00, 'refuse', '银行卡状态异常，金额已退回余额', 5],
+  ];
+  for (const [cents, status, mark, daysAgo] of history) {
+    const fee = feeCents(cents);
+    insert.run(workerId, 'demo-history-6789', '青禾银行', '************6789', cents, fee, cents - fee, status, mark, now - daysAgo * DAY_MS);
+  }
+}
+
+/** The expected payment day, the fee, withdrawals and their records, and setting the pay password. */
+export const moneyArea: Area = {
+  name: 'money',
+  endpoints: [
+    { path: '/wd_date', auth: true, handler: paymentDay },
+    { path: '/cal_tax', auth: true, handler: calculateTax },
+    { path: '/withdraw', auth: true, handler: withdraw },
+    { path: '/withdraw_list', auth: true, handler: withdrawalList },
+    { path: '/set_pay_pwd/sd_phone_code', auth: true, handler: payPasswordCode },
+    { path: '/set_pay_pwd/confirm_phone_code', auth: true, handler: payPasswordConfirmCode },
+    { path: '/set_pay_pwd', auth: true, handler: setPayPassword },
+  ],
+  seed,
+};
