@@ -1,4 +1,3 @@
-import * as Linking from 'expo-linking';
 import { useCallback, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -34,7 +33,7 @@ export function WebViewPage({ route }: WebViewScreenProps) {
         case 'allow':
           return true;
         case 'external':
-          Linking.openURL(url).catch(() => undefined);
+          openOutside(url);
           return false;
         case 'close':
           close();
@@ -156,6 +155,19 @@ export function WebViewPage({ route }: WebViewScreenProps) {
       </View>
     </View>
   );
+}
+
+/**
+ * Hands an address to whichever outside application handles its scheme. A new browsing context is
+ * used: navigating this page itself to an application's scheme leaves a pending navigation that
+ * stalls the frame's later navigations in some browsers.
+ */
+function openOutside(url: string): void {
+  try {
+    window.open(url, '_blank', 'noopener,noreferrer');
+  } catch {
+    // no application for it; the page stays as it is
+  }
 }
 
 /** Only web pages are loaded into the frame; anything else would run in this app's origin. */

@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions, type TextStyle } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { Colors } from '../../config/theme_provider';
@@ -98,7 +98,7 @@ function FormRow({ label, placeholder, value, onChangeText, maxLength, clearLabe
     <View style={styles.row}>
       <Text style={styles.label}>{label}</Text>
       <TextInput
-        style={styles.input}
+        style={[styles.input, noFocusRing]}
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
@@ -121,6 +121,9 @@ function FormRow({ label, placeholder, value, onChangeText, maxLength, clearLabe
     </View>
   );
 }
+
+/** The row is the field: the browser's focus ring around the bare input would cut through it (the caret shows focus). */
+const noFocusRing = { outlineStyle: 'none' } as unknown as TextStyle;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.scaffold },
