@@ -56,13 +56,18 @@ type PullOptions = {
   /** Present only for lists with a load-more footer. */
   onLoadMore?: () => void;
   onScroll?: (offset: number) => void;
+  /**
+   * Whether the list's current end is its real end. A virtualized list grows its content as rows get
+   * measured, so it can come to rest at a temporary end before its last row was ever rendered.
+   */
+  isLastRowRendered?: () => boolean;
 };
 
 /**
  * Drives the header state machine from the scroll view and, where the scroll view does not bounce
  * past its top, from a drag at the top of the list (touch, or mouse on the web).
  */
-function usePullHeader({ refreshStatus, onRefresh, onLoadMore, onScroll }: PullOptions) {
+function usePullHeader({ refreshStatus, onRefresh, onLoadMore, onScroll, isLastRowRendered }: PullOptions) {
   const machineRef = useRef<RefreshHeaderState | null>(null);
   machineRef.current ??= createRefreshHeaderState(refreshStatus);
   // Update rule; applying it twice with the same input changes nothing.
@@ -70,8 +75,8 @@ function usePullHeader({ refreshStatus, onRefresh, onLoadMore, onScroll }: PullO
   const machine = machineRef.current;
 
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const latest = useRef({ refreshStatus, onRefresh, onLoadMore, onScroll });
-  latest.current = { refreshStatus, onRefresh, onLoadMore, onScroll };
+  const latest = useRef({ refreshStatus, onRefresh, onLoadMore, onScroll, isLastRowRendered });
+  latest.current = { refreshStatus, onRefresh, onLoadMore, onScroll, isLastRowRendered };
 
   const scrollOffset = useRef(0);
   const pull = useRef(0);
@@ -98,11 +103,12 @@ function usePullHeader({ refreshStatus, onRefresh, onLoadMore, onScroll }: PullO
 
   const handleOffset = useCallback(
     (p: number) => {
-      const { refreshStatus: status, onLoadMore: loadMore, onScroll: report } = latest.current;
+      const { refreshStatus: status, onLoadMore: loadMore, onScroll: report, isLastRowRendered: isAtRealEnd } = latest.current;
+      const hasEnd = loadMore !== undefined && (isAtRealEnd?.() ?? true);
       const { state, shouldLoadMore } = applyScroll(machineRef.current!, {
         offset: p,
         refreshStatus: status,
-        maxExtent: loadMore ? maxExtent() : undefined,
+        maxExtent: hasEnd ? maxExtent() : undefined,
       });
       commit(state);
       report?.(p);
@@ -231,8 +237,14 @@ function usePullHeader({ refreshStatus, onRefresh, onLoadMore, onScroll }: PullO
     latest.current.onRefresh();
   }, [commit]);
 
+  // After a refresh the header keeps its place under the list until the next movement; it is not
+  // drawn there, so it cannot show through the gaps between rows.
+  const offsetNow = pull.current > 0 ? -pull.current : scrollOffset.current;
+  const isHeaderShown = machine.headerStatus === LoadingStatus.STATUS_LOADING || offsetNow < 0;
+
   return {
     machine,
+    isHeaderShown,
     pull: pull.current,
     areaRef,
     areaProps: {
@@ -246,6 +258,7 @@ function usePullHeader({ refreshStatus, onRefresh, onLoadMore, onScroll }: PullO
 
 type PullFrameProps = {
   machine: RefreshHeaderState;
+  isHeaderShown: boolean;
   pull: number;
   areaRef: RefObject<View | null>;
   areaProps: object;
@@ -254,10 +267,18 @@ type PullFrameProps = {
 };
 
 /** The two layers: the header underneath, the list above it, moved by the pull and the margin. */
-function PullFrame({ machine, pull, areaRef, areaProps, testID, children }: PullFrameProps) {
+function PullFrame({ machine, isHeaderShown, pull, areaRef, areaProps, testID, children }: PullFrameProps) {
+  const isLoading = machine.headerStatus === LoadingStatus.STATUS_LOADING;
   return (
     <View ref={areaRef} testID={testID} collapsable={false} style={[styles.area, pullAreaPlatformStyle]} {...areaProps}>
-      <View style={[styles.headerLayer, { top: machine.headerOffset }]} pointerEvents="none">
+      <View
+        style={[styles.headerLayer, { top: machine.headerOffset }, isHeaderShown ? null : styles.hidden]}
+        pointerEvents="none"
+        // Screen readers hear the header only while a refresh runs; the list offers a refresh action.
+        accessibilityElementsHidden={!isLoading}
+        importantForAccessibility={isLoading ? 'auto' : 'no-hide-descendants'}
+        accessibilityLiveRegion="polite"
+      >
         <DropDownWidget
           status={machine.headerStatus}
           text={REFRESH_HEADER_TEXT[machine.headerStatus]}
@@ -303,14 +324,30 @@ export function RefreshLoadMoreWidget<T>({
   ListHeaderComponent,
   testID,
 }: RefreshLoadMoreWidgetProps<T>) {
-  const { machine, pull, areaRef, areaProps, scrollProps } = usePullHeader({ refreshStatus, onRefresh, onLoadMore });
+  // Length of the row list whose last row has been rendered (so the list's end is real).
+  const renderedLastOf = useRef(-1);
+  const rowCount = useRef(dataList.length);
+  rowCount.current = dataList.length;
+  const isLastRowRendered = useCallback(() => rowCount.current === 0 || renderedLastOf.current === rowCount.current, []);
+  const { machine, isHeaderShown, pull, areaRef, areaProps, scrollProps } = usePullHeader({
+    refreshStatus,
+    onRefresh,
+    onLoadMore,
+    isLastRowRendered,
+  });
   // The row builder is taken once, at creation.
   const builder = useRef(itemBuilder).current;
-  const renderItem = useCallback(({ item }: ListRenderItemInfo<T>) => builder(item), [builder]);
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<T>) => {
+      if (index === rowCount.current - 1) renderedLastOf.current = rowCount.current;
+      return builder(item);
+    },
+    [builder],
+  );
   const footer = useMemo(() => <LoadMoreWidget status={loadMoreStatus} text={LOAD_MORE_TEXT[loadMoreStatus]} />, [loadMoreStatus]);
 
   return (
-    <PullFrame machine={machine} pull={pull} areaRef={areaRef} areaProps={areaProps} testID={testID}>
+    <PullFrame machine={machine} isHeaderShown={isHeaderShown} pull={pull} areaRef={areaRef} areaProps={areaProps} testID={testID}>
       <FlatList
         testID={testID ? `${testID}-scroll` : undefined}
         data={dataList}
@@ -347,9 +384,9 @@ export type DropDownRefreshWidgetProps = {
 
 /** The pull-down refresh header over a fixed column; the column starts at the very top of the screen. */
 export function DropDownRefreshWidget({ refreshStatus, onRefresh, children, onScroll, testID }: DropDownRefreshWidgetProps) {
-  const { machine, pull, areaRef, areaProps, scrollProps } = usePullHeader({ refreshStatus, onRefresh, onScroll });
+  const { machine, isHeaderShown, pull, areaRef, areaProps, scrollProps } = usePullHeader({ refreshStatus, onRefresh, onScroll });
   return (
-    <PullFrame machine={machine} pull={pull} areaRef={areaRef} areaProps={areaProps} testID={testID}>
+    <PullFrame machine={machine} isHeaderShown={isHeaderShown} pull={pull} areaRef={areaRef} areaProps={areaProps} testID={testID}>
       <ScrollView
         testID={testID ? `${testID}-scroll` : undefined}
         style={[styles.fill, scrollViewPlatformStyle]}
@@ -398,6 +435,7 @@ export function LoadMoreWidget({ status, text }: LoadMoreWidgetProps) {
 const styles = StyleSheet.create({
   area: { flex: 1, overflow: 'hidden' },
   headerLayer: { position: 'absolute', left: 0, right: 0, height: HEADER_HEIGHT },
+  hidden: { opacity: 0 },
   listLayer: { flex: 1 },
   fill: { flex: 1 },
   header: { height: HEADER_HEIGHT, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },

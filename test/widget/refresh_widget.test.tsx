@@ -49,7 +49,8 @@ async function setup(props: Props = {}) {
   return { onRefresh, onLoadMore, scroll, releaseScroll, rerender };
 }
 
-const headerText = (text: string) => screen.queryByText(text);
+// The header is hidden from screen readers unless a refresh runs, so its texts are queried as such.
+const headerText = (text: string) => screen.queryByText(text, { includeHiddenElements: true });
 
 beforeEach(() => {
   mockHasNativeBounce = true;
@@ -63,8 +64,8 @@ describe('RefreshLoadMoreWidget', () => {
     const t = await setup();
     expect(screen.getAllByTestId('task-row').map((row) => row.props.children)).toEqual(['甲', '乙', '丙']);
     expect(screen.getByText('上拉加载更多')).toBeTruthy();
-    expect(screen.getByText('下拉可以刷新')).toBeTruthy();
-    expect(screen.getByText('最后更新：今天8:05')).toBeTruthy();
+    expect(headerText('下拉可以刷新')).toBeTruthy();
+    expect(headerText('最后更新：今天8:05')).toBeTruthy();
     await t.rerender({ loadMoreStatus: COMPLETED });
     expect(screen.getByText('已经没有更多了')).toBeTruthy();
   });
@@ -89,7 +90,7 @@ describe('RefreshLoadMoreWidget', () => {
     jest.setSystemTime(new Date(2024, 4, 6, 9, 7));
     await t.releaseScroll(-80);
     expect(t.onRefresh).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('最后更新：今天9:07')).toBeTruthy();
+    expect(headerText('最后更新：今天9:07')).toBeTruthy();
     await t.rerender({ refreshStatus: LOADING });
     expect(headerText('正在刷新数据中...')).toBeTruthy();
     await t.scroll(-10);
