@@ -2,10 +2,13 @@ import { HttpUrl } from '../../config/http_config';
 import { UserModel, UserRealNameModel } from '../../model/user/user_info_model';
 import { CommonModel } from '../../model/common';
 import { BankCardInfoListModel, BankCardTypeModel, UserBankCardListModel } from '../../model/user/bank/bank_info_model';
+import { ExtractPaymentAmountModel, ExtractPaymentDayModel, ExtractRecordModel } from '../../model/user/extract_model';
 import { Http } from '../../util/http';
 import { decodeReply } from '../reply';
 
 export type RealNameFields = { user_name: string; idcard: string };
+export type PayPwdCodeFields = { phone_code: string };
+export type PayPwdFields = { new_pwd: string; confirm_pwd: string };
 
 /** Service wrapper of the profile area. Each operation completes with its record whatever the code. */
 export class UserServer {
@@ -74,4 +77,40 @@ export class UserServer {
   }
 
   // --- withdrawal and pay password ---
+
+  /** The expected payment day; no loading overlay. */
+  static async getPaymentDay(): Promise<ExtractPaymentDayModel> {
+    return decodeReply(await Http.post(HttpUrl.getPaymentDayUrl, {}, true, false), ExtractPaymentDayModel.fromJson);
+  }
+
+  /** The charge and the amount that arrives for `amount` (the text as typed); no loading overlay. */
+  static async getPaymentAmount(amount: string): Promise<ExtractPaymentAmountModel> {
+    return decodeReply(await Http.post(HttpUrl.getPaymentAmountUrl, { amount }, true, false), ExtractPaymentAmountModel.fromJson);
+  }
+
+  /** Sends a withdrawal; no failure toast (the screen reports every outcome). */
+  static async postExtractInfo(amount: string, cardId: string, payPwd: string): Promise<CommonModel> {
+    const fields = { card_id: cardId, pay_pwd: payPwd, amount };
+    return decodeReply(await Http.post(HttpUrl.postExtractInfoUrl, fields, false, true), CommonModel.fromJson);
+  }
+
+  /** One page of withdrawal records after `lastId` ("" for the first page). */
+  static async getExtractRecordList(lastId = '', isShowLoading = true, cardType = 'all', size = '10'): Promise<ExtractRecordModel> {
+    const fields = { card_type: cardType, last_id: lastId, size };
+    return decodeReply(await Http.post(HttpUrl.extractRecordListUrl, fields, true, isShowLoading), ExtractRecordModel.fromJson);
+  }
+
+  /** SMS code to the worker's phone for setting the pay password. */
+  static async getSetPayPwdPhoneCode(): Promise<UserModel> {
+    return decodeReply(await Http.post(HttpUrl.setPayPwdPhoneCode), UserModel.fromJson);
+  }
+
+  static async postSetPayPwdConfirmCode(data: PayPwdCodeFields): Promise<UserModel> {
+    return decodeReply(await Http.post(HttpUrl.setPayPwdConfirmCode, { phone_code: data.phone_code }), UserModel.fromJson);
+  }
+
+  static async postSetPayPwdSetPwd(data: PayPwdFields): Promise<UserModel> {
+    const fields = { new_pwd: data.new_pwd, confirm_pwd: data.confirm_pwd };
+    return decodeReply(await Http.post(HttpUrl.setPayPwdSetPwd, fields), UserModel.fromJson);
+  }
 }
