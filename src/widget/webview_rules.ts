@@ -46,10 +46,17 @@ export function checkNavigation(url: string): NavigationDecision {
 
 /**
  * The bar title from the result of running `document.title` in the page, which the web view hands
- * back as JSON text: an empty title gives the default, anything else loses every double quote.
+ * back as JSON text: an empty title gives the default, anything else loses every double quote. The
+ * JSON text is decoded first, so escapes (a quote shows as \" in it) leave no stray backslashes.
  */
 export function titleFromScriptResult(result: string): string {
   if (result === '""') return DEFAULT_WEB_TITLE;
+  try {
+    const decoded: unknown = JSON.parse(result);
+    if (typeof decoded === 'string') return titleFromDocumentTitle(decoded);
+  } catch {
+    // not JSON text: taken as it is
+  }
   return result.replace(/"/g, '');
 }
 
