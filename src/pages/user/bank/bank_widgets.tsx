@@ -1,11 +1,14 @@
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type TextStyle } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { Colors } from '../../../config/theme_provider';
 
 /** Keeps the characters 0-9 only. */
 export const digitsOnly = (text: string): string => text.replace(/[^0-9]/g, '');
+
+/** The browser's focus ring is replaced by the row's own focus border. */
+export const noFocusRing = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
 
 /** Empties a field once the current frame is drawn, so the tap that cleared is not taken by the field. */
 export function clearAfterFrame(onChangeText: (text: string) => void): void {
@@ -43,9 +46,10 @@ export function BankFieldRow({ label, labelWidth, value, onChangeText, placehold
   const keyboardType: KeyboardTypeOptions = isNumeric ? 'number-pad' : 'default';
   // Filtering before the length limit lets a pasted "138-0000-1111" keep its digits.
   const change = (text: string) => onChangeText((isNumeric ? digitsOnly(text) : text).slice(0, maxLength));
+  const [isFocused, setIsFocused] = useState(false);
   return (
-    <View style={styles.row}>
-      <Text style={[styles.label, { width: labelWidth }]}>{label}</Text>
+    <View style={[bankStyles.row, isFocused && bankStyles.rowFocused]}>
+      <Text style={[bankStyles.label, { width: labelWidth }]}>{label}</Text>
       <TextInput
         value={value}
         onChangeText={change}
@@ -55,7 +59,9 @@ export function BankFieldRow({ label, labelWidth, value, onChangeText, placehold
         inputMode={isNumeric ? 'numeric' : 'text'}
         autoCorrect={false}
         autoCapitalize="none"
-        style={styles.input}
+        onFocus={() => setIsFocused(true)}
+        onBlur={() => setIsFocused(false)}
+        style={[styles.input, noFocusRing]}
         accessibilityLabel={label.replace('：', '')}
         accessibilityHint={placeholder}
         testID={testID}
@@ -70,22 +76,22 @@ export const ROW_HEIGHT = 48;
 
 export const bankStyles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.scaffold },
+  row: {
+    minHeight: ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: Colors.divider,
+    marginTop: -StyleSheet.hairlineWidth,
+  },
+  rowFocused: { borderColor: Colors.primary, zIndex: 1 },
+  label: { flexShrink: 0, textAlign: 'right', fontSize: 14, color: Colors.body2 },
   heading: { fontSize: 16, color: Colors.body2, paddingHorizontal: 15, paddingTop: 20, paddingBottom: 10 },
   button: { marginHorizontal: 15, marginTop: 40 },
 });
 
 const styles = StyleSheet.create({
-  row: {
-    height: ROW_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: '#FFFFFF',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderColor: Colors.divider,
-    marginTop: -StyleSheet.hairlineWidth,
-  },
-  label: { textAlign: 'right', fontSize: 14, color: Colors.body2 },
-  input: { flex: 1, height: '100%', fontSize: 14, color: Colors.body2, paddingHorizontal: 10, borderWidth: 0, outlineWidth: 0 },
+  input: { flex: 1, minWidth: 0, height: ROW_HEIGHT, fontSize: 14, color: Colors.body2, paddingHorizontal: 10, borderWidth: 0, outlineWidth: 0 },
   clear: { width: 36, height: '100%', alignItems: 'center', justifyContent: 'center' },
 });

@@ -8,7 +8,7 @@ import { useIsMounted } from '../../../util/use_is_mounted';
 import { CustomButton } from '../../../widget/custom_button';
 import { CustomDialog } from '../../../widget/dialog_widget';
 import { TitleBar } from '../../../widget/title_bar';
-import { bankStyles, ClearButton, clearAfterFrame, digitsOnly } from './bank_widgets';
+import { bankStyles, ClearButton, clearAfterFrame, digitsOnly, noFocusRing } from './bank_widgets';
 
 const CARD_LABEL = '银行卡';
 export const CARD_NUMBER_MAX = 19;
@@ -36,6 +36,7 @@ export function bankAccountFormatter(text: string): string {
 /** First step of binding a card: the number, checked by the back end, grouped in fours as it is typed. */
 export function UserBankSetPage() {
   const [cardNumber, setCardNumber] = useState('');
+  const [isFocused, setIsFocused] = useState(false);
   const isMounted = useIsMounted();
   const { width } = useWindowDimensions();
   // No bank choice in this step: both go on empty.
@@ -81,10 +82,11 @@ export function UserBankSetPage() {
       <TitleBar title={`绑定${CARD_LABEL}`} />
       <Pressable style={styles.body} onPress={Keyboard.dismiss} accessible={false}>
         <Text style={bankStyles.heading}>{`请输入您的${CARD_LABEL}账号`}</Text>
-        <View style={styles.row}>
-          <Text style={styles.label}>{`${CARD_LABEL}号：`}</Text>
+        <View style={[bankStyles.row, isFocused && bankStyles.rowFocused]}>
+          <Text style={[bankStyles.label, styles.label]}>{`${CARD_LABEL}号：`}</Text>
           <View style={styles.entry}>
-            <Text style={styles.grouped} numberOfLines={1} testID="card-number-display" accessible={false}>
+            {/* Not one-line: a one-line text on the web collapses the double spaces. */}
+            <Text style={styles.grouped} testID="card-number-display" accessible={false}>
               {bankAccountFormatter(cardNumber)}
             </Text>
             <TextInput
@@ -97,7 +99,9 @@ export function UserBankSetPage() {
               autoCorrect={false}
               caretHidden
               selectionColor="transparent"
-              style={styles.invisibleInput}
+              onFocus={() => setIsFocused(true)}
+              onBlur={() => setIsFocused(false)}
+              style={[styles.invisibleInput, noFocusRing]}
               accessibilityLabel={`${CARD_LABEL}号`}
               accessibilityValue={{ text: cardNumber }}
               testID="card-number-input"
@@ -117,16 +121,8 @@ const ENTRY_HEIGHT = 48;
 
 const styles = StyleSheet.create({
   body: { flex: 1, cursor: 'auto' },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: '#FFFFFF',
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: Colors.divider,
-  },
-  label: { width: 90, textAlign: 'right', fontSize: 14, color: Colors.body2 },
-  entry: { flex: 1, height: ENTRY_HEIGHT, justifyContent: 'center', paddingHorizontal: 10 },
+  label: { width: 90 },
+  entry: { flex: 1, minWidth: 0, height: ENTRY_HEIGHT, justifyContent: 'center', paddingHorizontal: 10 },
   grouped: { fontSize: 16, color: Colors.body2, textAlign: 'left' },
   invisibleInput: {
     ...StyleSheet.absoluteFill,
