@@ -1,7 +1,73 @@
+import type { AppVersionModel } from '../../model/common';
+import { HomeServer } from '../../servers/home/home_server';
+import { globalNavigatorKey } from '../../util/global_navigator_key';
+import { UpdateService } from '../../util/update_service';
+import { showDownloadProgressDialog } from '../../widget/download_progress_widget';
+
+const SUCCESS = 10000;
+/** The main frame that hosts the home screen. */
+const MAIN_FRAME = '/tabNavigator';
+
 /**
- * The version check the home screen starts 300 ms after it is created (`_handleAutoUpdate`).
- * A placeholder until the update check is built; it must never throw.
+ * A dotted version as one whole number: every "." removed, the digits read as a number; a missing
+ * version counts as 0. Undefined when what remains is not a number ("1.0.0-beta", "").
  */
+export function versionNumber(version: string | undefined): bigint | undefined {
+  if (version === undefined) return BigInt(0);
+  const digits = version.replace(/\./g, '');
+  return /^[0-9]+$/.test(digits) ? BigInt(digits) : undefined;
+}
+
+/**
+ * Whether the back end's newest version is offered over the installed one. The versions are compared
+ * as whole numbers, not part by part: 1.0.10 (1010) is newer than 1.1.0 (110), 1.2 (12) older than
+ * 1.0.3 (103). A version that is not a number offers nothing, nor does a switched-off prompt.
+ */
+export function isUpdateOffered(newest: string | undefined, installed: string | undefined, isUpdateStart: boolean | undefined): boolean {
+  const remote = versionNumber(newest);
+  const local = versionNumber(installed);
+  if (remote === undefined || local === undefined) return false;
+  return remote > local && isUpdateStart === true;
+}
+
+export type AutoUpdateDeps = {
+  getAppVersion: (pf: string) => Promise<AppVersionModel>;
+  platformCode: string;
+  installedVersion: () => string | undefined;
+  /** Whether the home screen is still shown. */
+  isShown: () => boolean;
+  showDialog: () => void;
+};
+
+/** The home screen lives as long as the main frame; a sign-out replaces the whole stack. */
+function isHomeShown(): boolean {
+  if (!globalNavigatorKey.isReady()) return false;
+  return (globalNavigatorKey.getRootState()?.routes ?? []).some((route) => route.name === MAIN_FRAME);
+}
+
+const defaultDeps: AutoUpdateDeps = {
+  getAppVersion: (pf) => HomeServer.getAppVersion(pf),
+  platformCode: UpdateService.platformCode,
+  installedVersion: () => UpdateService.installedVersion(),
+  isShown: isHomeShown,
+  showDialog: showDownloadProgressDialog,
+};
+
+/** The version check: a newer version with the prompt switched on opens the update dialog. Silent otherwise. */
+export async function _handleAutoUpdate(deps: AutoUpdateDeps = defaultDeps): Promise<void> {
+  let reply: AppVersionModel;
+  try {
+    reply = await deps.getAppVersion(deps.platformCode);
+  } catch {
+    return; // no reply: nothing is shown and nothing reported
+  }
+  const installed = deps.installedVersion();
+  if (reply.code !== SUCCESS || !deps.isShown()) return;
+  if (!isUpdateOffered(reply.data.version, installed, reply.data.isUpdateStart)) return;
+  deps.showDialog();
+}
+
+/** Started by the home screen 300 ms after it is created; never throws. */
 export async function handleAutoUpdate(): Promise<void> {
-  // Filled in by the application update work.
+  await _handleAutoUpdate();
 }

@@ -1,5 +1,5 @@
 import { HttpUrl } from '../../config/http_config';
-import { CommonModel } from '../../model/common';
+import { AppVersionModel, CommonModel } from '../../model/common';
 import { TaskInfoModel, TaskListModel, TaskRecordModel } from '../../model/task/task_info_model';
 import { Http } from '../../util/http';
 import { decodeReply } from '../reply';
@@ -42,5 +42,9 @@ export class HomeServer {
   }
 
   // ---- Application version ----
-  // getAppVersion is added here by the update work; keep this section for it.
+
+  /** The newest version; `pf` is the platform code ("2" iOS, "1" otherwise). Silent: no overlay, no toast. */
+  static async getAppVersion(pf: string): Promise<AppVersionModel> {
+    return decodeReply(await Http.post(HttpUrl.updateVersionUrl, { pf }, false, false), AppVersionModel.fromJson);
+  }
 }

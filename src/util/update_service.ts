@@ -1,0 +1,149 @@
+import * as Application from 'expo-application';
+import { File, Paths } from 'expo-file-system';
+import { getContentUriAsync } from 'expo-file-system/legacy';
+import * as IntentLauncher from 'expo-intent-launcher';
+import * as Linking from 'expo-linking';
+import { Platform } from 'react-native';
+
+/** What an update run reports, in order: downloading (repeatedly), then installing or an error. */
+export type UpdateEvent =
+  /** `value`: the percentage downloaded so far, as text ("0" to "100"). */
+  | { status: 'downloading'; value: string }
+  | { status: 'installing' }
+  | { status: 'permissionNotGranted' }
+  /** The installer refused or failed the package (also a package not signed by the same publisher). */
+  | { status: 'installFailed' }
+  | { status: 'alreadyRunning' }
+  | { status: 'downloadError'; message?: string }
+  | { status: 'checksumError' }
+  | { status: 'internalError'; message?: string };
+
+export type UpdateListener = (event: UpdateEvent) => void;
+
+/** Thrown by `start` when an update run cannot begin at all. */
+export class UpdateStartError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'UpdateStartError';
+  }
+}
+
+/** The platform's update facilities as the update dialog uses them. */
+export type UpdateServiceApi = {
+  /** Sent as "pf" with the version call: "2" on iOS, "1" on any other system. */
+  readonly platformCode: string;
+  /** The package is downloaded here with progress (Android); otherwise the address is opened. */
+  readonly isDownloadInApp: boolean;
+  /** The version name of the installed application. */
+  installedVersion(): string | undefined;
+  /** The storage permission the download needs (none where the app writes only its own storage). */
+  hasStoragePermission(): Promise<boolean>;
+  requestStoragePermission(): Promise<boolean>;
+  canOpenUrl(url: string): Promise<boolean>;
+  openUrl(url: string): Promise<void>;
+  /** Downloads `url` to `fileName` and starts its installation, reporting to `onEvent`. */
+  start(url: string, fileName: string, onEvent: UpdateListener): void;
+};
+
+/** The installer reports its outcome back (RESULT_OK, RESULT_CANCELED or a failure). */
+const INSTALL_ACTION = 'android.intent.action.INSTALL_PACKAGE';
+const EXTRA_RETURN_RESULT = 'android.intent.extra.RETURN_RESULT';
+const FLAG_GRANT_READ_URI_PERMISSION = 1;
+
+/** iOS hands store and enterprise addresses to the system; nothing else is opened. */
+const IOS_OPENABLE = /^(https|itms-apps|itms-services):/i;
+
+let isRunning = false;
+
+/** Whole percent of a download; "0" while the size is unknown. */
+export function percentText(written: number, total: number): string {
+  if (!(total > 0) || !(written >= 0)) return '0';
+  return String(Math.min(100, Math.floor((written * 100) / total)));
+}
+
+async function download(url: string, fileName: string, onEvent: UpdateListener): Promise<void> {
+  const target = new File(Paths.document, fileName);
+  let lastValue = '';
+  const report = (value: string) => {
+    if (value === lastValue) return;
+    lastValue = value;
+    onEvent({ status: 'downloading', value });
+  };
+  report('0');
+  try {
+    await File.downloadFileAsync(url, target, {
+      idempotent: true,
+      onProgress: ({ bytesWritten, totalBytes }) => report(percentText(bytesWritten, totalBytes)),
+    });
+  } catch (error) {
+    onEvent({ status: 'downloadError', message: (error as Error).message });
+    return;
+  }
+  report('100');
+  let contentUri: string;
+  try {
+    contentUri = await getContentUriAsync(target.uri);
+  } catch (error) {
+    onEvent({ status: 'internalError', message: (error as Error).message });
+    return;
+  }
+  onEvent({ status: 'installing' });
+  try {
+    const { resultCode } = await IntentLauncher.startActivityAsync(INSTALL_ACTION, {
+      data: contentUri,
+      flags: FLAG_GRANT_READ_URI_PERMISSION,
+      extra: { [EXTRA_RETURN_RESULT]: true },
+    });
+    // The worker backing out of the installer is no failure; a refused package is.
+    if (resultCode !== IntentLauncher.ResultCode.Success && resultCode !== IntentLauncher.ResultCode.Canceled) {
+      onEvent({ status: 'installFailed' });
+    }
+  } catch {
+    onEvent({ status: 'installFailed' });
+  }
+}
+
+/**
+ * Android downloads the package (https only) into the app's own storage and hands it to the system
+ * installer, which installs it only when it is signed by the same publisher as the installed app.
+ * iOS opens the address (store or enterprise page) in the system.
+ */
+export const UpdateService: UpdateServiceApi = {
+  platformCode: Platform.OS === 'ios' ? '2' : '1',
+  isDownloadInApp: Platform.OS === 'android',
+
+  installedVersion: () => Application.nativeApplicationVersion ?? undefined,
+
+  // The package goes to the app's own storage, which needs no permission on either platform.
+  hasStoragePermission: async () => true,
+  requestStoragePermission: async () => true,
+
+  canOpenUrl: async (url) => {
+    if (!IOS_OPENABLE.test(url)) return false;
+    try {
+      return await Linking.canOpenURL(url);
+    } catch {
+      return false;
+    }
+  },
+
+  openUrl: async (url) => {
+    await Linking.openURL(url);
+  },
+
+  start: (url, fileName, onEvent) => {
+    if (Platform.OS !== 'android') throw new UpdateStartError('in-app download is Android only');
+    if (!/^https:\/\/[^/]/i.test(url)) throw new UpdateStartError('the package address must be https');
+    if (!/^[\w.-]+\.apk$/.test(fileName)) throw new UpdateStartError('bad package file name');
+    if (isRunning) {
+      onEvent({ status: 'alreadyRunning' });
+      return;
+    }
+    isRunning = true;
+    void download(url, fileName, onEvent)
+      .catch((error: unknown) => onEvent({ status: 'internalError', message: (error as Error).message }))
+      .finally(() => {
+        isRunning = false;
+      });
+  },
+};

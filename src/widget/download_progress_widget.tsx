@@ -1,0 +1,262 @@
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { HomeServer } from '../servers/home/home_server';
+import { globalNavigatorKey } from '../util/global_navigator_key';
+import { UpdateService, type UpdateEvent } from '../util/update_service';
+import { CustomRoundButton } from './custom_round_button';
+import { CustomDialog } from './dialog_widget';
+import { OverlayService } from './overlay_service';
+
+const SUCCESS = 10000;
+/** Name of the downloaded package in the app's own storage. */
+export const PACKAGE_FILE_NAME = 'Quorvel.apk';
+/** The screen the dialog belongs to: once the stack no longer holds it (signed out), the dialog goes. */
+const MAIN_FRAME = '/tabNavigator';
+const FAILED_TEXT = '更新失败，请稍后再试';
+
+export type DownloadDialogState = {
+  /** Percentage downloaded, as text. */
+  progress: string;
+  /** Off while a download runs; a tap then only reports the failure. */
+  isReady: boolean;
+  version: string;
+  downloadUrl: string;
+  versionInfoList: readonly string[];
+};
+
+const INITIAL_STATE: DownloadDialogState = {
+  progress: '0',
+  isReady: true,
+  version: '',
+  downloadUrl: '',
+  versionInfoList: [''],
+};
+
+/**
+ * One showing of the update dialog. Its state lives here rather than in the component: the
+ * feedback layer's toasts close every open layer first, and the dialog (which only its own failed
+ * re-check may close) is then put back at once, keeping its progress.
+ */
+class DownloadDialogSession {
+  private state = INITIAL_STATE;
+  private readonly listeners = new Set<() => void>();
+  private layerId: number | undefined;
+  private isClosed = false;
+  private isTapBusy = false;
+  /** Set while the layer is being shown, when the overlay store reports the new layer before its id. */
+  private isShowing = false;
+  private readonly stopWatching: Array<() => void> = [];
+
+  readonly getState = () => this.state;
+
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  open(): void {
+    this.showLayer(true);
+    this.stopWatching.push(
+      OverlayService.subscribe(() => {
+        if (this.isClosed || this.isShowing) return;
+        const isOpen = OverlayService.openLayers().some((layer) => layer.id === this.layerId);
+        if (!isOpen) this.showLayer(false);
+      }),
+      globalNavigatorKey.addListener('state', () => {
+        const routes = globalNavigatorKey.getRootState()?.routes ?? [];
+        if (!routes.some((route) => route.name === MAIN_FRAME)) this.close();
+      }),
+    );
+    void this.handleAutoUpdate();
+  }
+
+  close(): void {
+    if (this.isClosed) return;
+    this.isClosed = true;
+    this.stopWatching.splice(0).forEach((stop) => stop());
+    if (this.layerId !== undefined) OverlayService.close(this.layerId);
+    if (activeSession === this) activeSession = undefined;
+  }
+
+  /** The dialog's own version re-check: fills it in, or closes it when the check fails. */
+  private async handleAutoUpdate(): Promise<void> {
+    try {
+      const reply = await HomeServer.getAppVersion(UpdateService.platformCode);
+      if (this.isClosed) return;
+      if (reply.code !== SUCCESS) {
+        this.close();
+        return;
+      }
+      this.setState({
+        version: reply.data.version ?? '',
+        downloadUrl: reply.data.downloadUrl ?? '',
+        versionInfoList: reply.data.updateInfo,
+      });
+    } catch {
+      this.close();
+    }
+  }
+
+  /** "更新". */
+  readonly handleUpdateEvent = async (): Promise<void> => {
+    if (this.isClosed || this.isTapBusy) return;
+    if (!this.state.isReady) {
+      CustomDialog.showCustomText(FAILED_TEXT, 1500, 'error');
+      return;
+    }
+    this.isTapBusy = true;
+    try {
+      if (!(await this.checkPermission())) {
+        CustomDialog.showCustomText('请允许使用您的储存权限', 1500, 'warn');
+        return;
+      }
+      const url = this.state.downloadUrl;
+      if (!UpdateService.isDownloadInApp) {
+        await this.openOutside(url);
+        return;
+      }
+      try {
+        UpdateService.start(url, PACKAGE_FILE_NAME, this.handleServiceEvent);
+      } catch {
+        this.fail();
+      }
+    } finally {
+      this.isTapBusy = false;
+    }
+  };
+
+  private async checkPermission(): Promise<boolean> {
+    try {
+      if (await UpdateService.hasStoragePermission()) return true;
+      return await UpdateService.requestStoragePermission();
+    } catch {
+      return false;
+    }
+  }
+
+  private async openOutside(url: string): Promise<void> {
+    if (!(await UpdateService.canOpenUrl(url))) {
+      CustomDialog.showCustomText(FAILED_TEXT, 1500, 'error');
+      console.log(`Could not launch ${url}`);
+      return;
+    }
+    try {
+      await UpdateService.openUrl(url);
+    } catch {
+      CustomDialog.showCustomText(FAILED_TEXT, 1500, 'error');
+    }
+  }
+
+  private readonly handleServiceEvent = (event: UpdateEvent): void => {
+    if (this.isClosed) return;
+    switch (event.status) {
+      case 'downloading':
+        this.setState({ progress: event.value, isReady: false });
+        return;
+      case 'installing':
+        this.setState({ progress: '100', isReady: true });
+        CustomDialog.showCustomText('安装中', 1500, 'warn');
+        return;
+      case 'permissionNotGranted':
+      case 'installFailed':
+        this.fail();
+        return;
+      default:
+        // Already running, download, checksum and internal errors leave the dialog as it is.
+        return;
+    }
+  };
+
+  private fail(): void {
+    this.setState({ progress: '0', isReady: true });
+    CustomDialog.showCustomText(FAILED_TEXT, 1500, 'error');
+  }
+
+  private setState(patch: Partial<DownloadDialogState>): void {
+    this.state = { ...this.state, ...patch };
+    this.listeners.forEach((listener) => listener());
+  }
+
+  private showLayer(isFirst: boolean): void {
+    this.isShowing = true;
+    try {
+      this.layerId = OverlayService.show('layer', () => <DownloadProgressDialog />, {
+        backdropColor: 'rgba(0,0,0,0.38)',
+        isBackdropDismissible: false,
+        enterMs: isFirst ? 300 : 0,
+        exitMs: 0,
+      });
+    } finally {
+      this.isShowing = false;
+    }
+  }
+}
+
+let activeSession: DownloadDialogSession | undefined;
+
+/** Shows the update dialog as a modal that a tap outside does not close; one at a time. */
+export function showDownloadProgressDialog(): void {
+  if (activeSession) return;
+  activeSession = new DownloadDialogSession();
+  activeSession.open();
+}
+
+/** Closes the update dialog, if one is showing (sign-out, tests). */
+export function closeDownloadProgressDialog(): void {
+  activeSession?.close();
+}
+
+const noSubscription = () => () => undefined;
+const noState = () => undefined;
+
+/** The update dialog's box: what is new, the download progress (in-app download only) and "更新". */
+export function DownloadProgressDialog() {
+  const session = activeSession;
+  const state = useSyncExternalStore(session?.subscribe ?? noSubscription, session?.getState ?? noState);
+  if (!session || !state) return null;
+  return (
+    <View style={styles.box} role="dialog" accessibilityLabel="发现新版本" testID="update-dialog">
+      <Text style={styles.title}>发现新版本</Text>
+      <Text style={styles.text} testID="update-version">
+        {state.version}
+      </Text>
+      <Text style={[styles.text, styles.heading]}>更新内容</Text>
+      <View testID="update-notes">
+        {state.versionInfoList.map((line, index) => (
+          <Text key={index} style={[styles.text, styles.note]}>
+            {line}
+          </Text>
+        ))}
+      </View>
+      {UpdateService.isDownloadInApp ? (
+        <Text style={[styles.text, styles.progress]} testID="update-progress" accessibilityLiveRegion="polite">
+          下载进度 {state.progress}%
+        </Text>
+      ) : null}
+      <View style={styles.button}>
+        <CustomRoundButton text="更新" width={120} onTap={() => void session.handleUpdateEvent()} testID="update-button" />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    width: 240,
+    borderRadius: 6,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'flex-start',
+    paddingHorizontal: 20,
+    paddingTop: 20,
+    paddingBottom: 20,
+  },
+  title: { fontSize: 15, fontWeight: '500', color: '#333333' },
+  text: { fontSize: 14, color: '#333333' },
+  heading: { marginTop: 10, fontWeight: '500' },
+  note: { marginTop: 4, color: '#555555' },
+  progress: { marginTop: 10 },
+  button: { alignSelf: 'stretch', alignItems: 'center', marginTop: 20 },
+});
