@@ -25,6 +25,8 @@ export type Settings = {
   updateNotes: string;
   /** Download address of the update package; absent means the package this server serves itself. */
   updateUrl?: string;
+  /** Address handed to iOS clients (a store page); absent means `updateUrl`. */
+  iosUpdateUrl?: string;
   /** Public origin of this server as the client reaches it (for addresses it hands out). */
   publicOrigin?: string;
 };
@@ -55,6 +57,7 @@ export function settingsFromEnv(env: Record<string, string | undefined> = proces
     updateStart: flag(env.QUORVEL_UPDATE_START, true),
     updateNotes: env.QUORVEL_UPDATE_NOTES || '1. 修复已知问题\n2. 优化任务列表加载速度',
     updateUrl: env.QUORVEL_UPDATE_URL || undefined,
+    iosUpdateUrl: env.QUORVEL_IOS_UPDATE_URL || undefined,
     publicOrigin: env.QUORVEL_PUBLIC_ORIGIN || undefined,
     ...overrides,
   };
