@@ -196,7 +196,7 @@ describe('UserPage', () => {
       expect(await Util.getStorage('TOKEN')).toBe('');
       expect(await Util.getStorage('REFRESHTOKEN')).toBe('');
       const state = globalNavigatorKey.getRootState();
-      expect(state.routes.map((route) => route.name)).toEqual(['/loginPage']);
+      expect(state?.routes.map((route) => route.name)).toEqual(['/loginPage']);
     });
   });
 });
