@@ -125,9 +125,9 @@ describe('inputs', () => {
   it('the agreement mark toggles and the links open the two texts', async () => {
     await renderPage(<LoginPage />);
     await tap('agreement-check');
-    expect(screen.getByTestId('agreement-check').props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByRole('checkbox', { checked: true })).toBeTruthy();
     await tap('agreement-check');
-    expect(screen.getByTestId('agreement-check').props.accessibilityState).toMatchObject({ checked: false });
+    expect(screen.getByRole('checkbox', { checked: false })).toBeTruthy();
     await tap('link-user-agreement');
     await tap('link-privacy-policy');
     await tap('register-link');

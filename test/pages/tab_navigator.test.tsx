@@ -45,12 +45,12 @@ beforeEach(() => {
 });
 
 const titleColor = (title: string) => (StyleSheet.flatten(screen.getByText(title).props.style) as { color?: string }).color;
-const isSelected = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.selected === true;
+const isSelected = (title: string) => screen.queryByRole('tab', { name: title, selected: true }) !== null;
 
 describe('TabNavigatorPage', () => {
   it('opens on "首页" in the primary colour, with the profile tab not built yet', async () => {
     await renderPage(<TabNavigatorPage />);
-    expect(isSelected('tab-home')).toBe(true);
+    expect(isSelected('首页')).toBe(true);
     expect(titleColor('首页')).toBe(Colors.primary);
     expect(titleColor('我的')).toBe('#999999');
     expect(screen.getByTestId('tab-home-selected-icon')).toBeTruthy();
@@ -64,7 +64,7 @@ describe('TabNavigatorPage', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'home-counter' }));
     await fireEvent.press(screen.getByRole('button', { name: 'home-counter' }));
     await fireEvent.press(screen.getByTestId('tab-user'));
-    expect(isSelected('tab-user')).toBe(true);
+    expect(isSelected('我的')).toBe(true);
     expect(screen.getByText('user screen')).toBeTruthy();
     expect(screen.queryByText('home taps 2')).toBeNull(); // hidden, not gone
     expect(screen.getByTestId('tab-home-glyph', { includeHiddenElements: true }).props.children).toBe('\uE642');

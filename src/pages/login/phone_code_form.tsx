@@ -24,6 +24,7 @@ import { AppNavigator } from '../../routes/navigation';
 import { useCountdown, type Countdown } from '../../util/use_countdown';
 import { useIsMounted } from '../../util/use_is_mounted';
 import { CustomDialog } from '../../widget/dialog_widget';
+import { KeyboardDismissArea } from './keyboard_dismiss_area';
 
 export const SUCCESS_CODE = 10000;
 
@@ -161,7 +162,7 @@ export function SignInLayout({ children, header }: SignInLayoutProps) {
   return (
     <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? undefined : 'height'} enabled={Platform.OS !== 'ios'}>
       <StatusBar style="dark" />
-      <Pressable style={styles.screen} onPress={Keyboard.dismiss} accessible={false} testID="form-backdrop">
+      <KeyboardDismissArea style={styles.screen}>
         {header}
         <ScrollView
           style={styles.screen}
@@ -171,7 +172,7 @@ export function SignInLayout({ children, header }: SignInLayoutProps) {
         >
           {children}
         </ScrollView>
-      </Pressable>
+      </KeyboardDismissArea>
     </KeyboardAvoidingView>
   );
 }
@@ -273,7 +274,7 @@ export function AgreementLine({ isAgreed, onToggle }: AgreementLineProps) {
         style={styles.agreementToggle}
         hitSlop={6}
         accessibilityRole="checkbox"
-        accessibilityState={{ checked: isAgreed }}
+        aria-checked={isAgreed}
         accessibilityLabel="请阅读并同意《用户协议》与《隐私政策》"
         testID="agreement-check"
       >

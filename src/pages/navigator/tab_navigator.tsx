@@ -80,7 +80,7 @@ function TabButton({ tab, isSelected, onPress }: { tab: Tab; isSelected: boolean
       style={styles.tab}
       accessibilityRole="tab"
       accessibilityLabel={tab.title}
-      accessibilityState={{ selected: isSelected }}
+      aria-selected={isSelected}
       testID={tab.testID}
     >
       {isSelected ? (

@@ -1,0 +1,165 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import { DemoWorkers } from '../server/src/demo';
+import { DEMO_SMS_CODE, expectToast, field, fillPhoneCodeForm, signIn, waitForLogin, waitForTabFrame } from './flows';
+import { startApp, type App } from './harness';
+
+const PHONE = DemoWorkers.certified.phone;
+
+describe('sign-in', () => {
+  let app: App;
+  before(async () => {
+    app = await startApp();
+  });
+  after(() => app.close());
+  beforeEach(() => app.reset());
+
+  const paths = async () => (await app.requests()).map((r) => r.path);
+
+  it('first run: "/stat/check" is sent and the login screen follows about 3 s later', async () => {
+    const { page, errors } = await app.newPage();
+    await page.goto(app.origin);
+    await page.getByRole('button', { name: '跳过' }).waitFor();
+    const shownAt = Date.now();
+    await waitForLogin(page);
+    const waited = Date.now() - shownAt;
+    assert.ok(waited > 2200 && waited < 6000, `login screen after ${waited} ms`);
+    assert.deepEqual(await paths(), ['/stat/check']);
+    assert.deepEqual(errors, []);
+  });
+
+  it('skip tapped at once goes to the login screen', async () => {
+    const { page } = await app.newPage();
+    await page.goto(app.origin);
+    const tappedAt = Date.now();
+    await page.getByRole('button', { name: '跳过' }).click();
+    await waitForLogin(page);
+    assert.ok(Date.now() - tappedAt < 2000);
+  });
+
+  it('shows the validation toasts in their order and sends nothing', async () => {
+    const { page } = await app.newPage();
+    await page.goto(app.origin);
+    await page.getByRole('button', { name: '跳过' }).click();
+    await waitForLogin(page);
+    const login = page.getByRole('button', { name: '登陆', exact: true });
+    const phone = field(page, '请输入手机号码');
+
+    await login.click();
+    await expectToast(page, '请输入11位手机号码！');
+    await phone.click();
+    await page.keyboard.type('139a0000111'); // letters are dropped
+    assert.equal(await phone.inputValue(), '1390000111');
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    await expectToast(page, '请输入11位手机号码！');
+    await phone.fill('23900001111');
+    await login.click();
+    await expectToast(page, '请输入正确的手机号码！');
+    await phone.fill(PHONE);
+    await login.click();
+    await expectToast(page, '请输入验证码！');
+    await field(page, '请输入验证码').fill('123456');
+    await login.click();
+    await expectToast(page, '请阅读并同意《用户协议》与《隐私政策》！');
+    assert.deepEqual(await paths(), ['/stat/check']);
+  });
+
+  it('a code request shows the success toast and the countdown label', async () => {
+    const { page } = await app.newPage();
+    await page.goto(app.origin);
+    await page.getByRole('button', { name: '跳过' }).click();
+    await waitForLogin(page);
+    await field(page, '请输入手机号码').fill(PHONE);
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    await expectToast(page, '验证码获取成功！');
+    await page.getByRole('button', { name: /^重新获取\((59|58)\)$/ }).waitFor();
+    await page.getByRole('button', { name: /^重新获取\((57|56)\)$/ }).waitFor({ timeout: 4000 });
+    const sent = (await app.requests()).filter((r) => r.path === '/login/phone_code');
+    assert.deepEqual(sent.map((r) => r.fields.phone), [PHONE]);
+  });
+
+  it('signing in with the demo code reaches the tab frame with "首页" selected', async () => {
+    const { page, errors } = await app.newPage();
+    await signIn(page, app.origin);
+    await expectToast(page, '登陆成功！');
+    assert.equal(await page.getByRole('tab', { name: '我的' }).getAttribute('aria-selected'), 'false');
+    const login = (await app.requests()).find((r) => r.path === '/login');
+    assert.deepEqual(Object.keys(login!.fields).sort(), ['phone', 'tk', 'vcode']);
+    assert.deepEqual(errors, []);
+  });
+
+  it('a reload passes through the renewal and lands on the tab frame after the ring', async () => {
+    const { page } = await app.newPage();
+    await signIn(page, app.origin);
+    await page.reload();
+    await page.getByRole('button', { name: '跳过' }).waitFor();
+    const shownAt = Date.now();
+    await waitForTabFrame(page);
+    assert.ok(Date.now() - shownAt > 2000, 'the tab frame waits for the ring');
+    assert.equal(await page.getByRole('button', { name: '登陆', exact: true }).count(), 0);
+    assert.ok((await paths()).includes('/rftk'));
+  });
+
+  it('skip during a slow renewal goes to login, and the renewed tokens are still stored', async () => {
+    const { page } = await app.newPage();
+    await signIn(page, app.origin);
+    await app.fault({ path: '/rftk', delayMs: 1500 });
+    await page.reload();
+    await page.getByRole('button', { name: '跳过' }).click();
+    await waitForLogin(page);
+    // The renewal answered after the jump; the next start renews with the rotated refresh token.
+    await page.waitForTimeout(2000);
+    await page.reload();
+    await waitForTabFrame(page);
+    const renewals = (await app.requests()).filter((r) => r.path === '/rftk');
+    assert.equal(renewals.length, 2);
+  });
+
+  it('an unregistered phone leads through "去注册" to registration, which returns to login', async () => {
+    const phone = '13712345678';
+    const { page } = await app.newPage();
+    await page.goto(app.origin);
+    await page.getByRole('button', { name: '跳过' }).click();
+    await waitForLogin(page);
+    await field(page, '请输入手机号码').fill(phone);
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    await page.getByText('该手机号尚未注册，请先注册').waitFor();
+    await page.getByRole('button', { name: '去注册' }).click();
+    const register = page.getByRole('button', { name: '注册', exact: true });
+    await register.waitFor();
+
+    await fillPhoneCodeForm(page, phone);
+    await register.click();
+    await page.getByText('注册成功').waitFor();
+    await page.getByRole('button', { name: '返回登陆页' }).click();
+    await waitForLogin(page);
+    assert.equal(await register.count(), 0);
+
+    // The login screen is as the worker left it; the new worker can sign in.
+    assert.equal(await field(page, '请输入手机号码').inputValue(), phone);
+    await field(page, '请输入验证码').fill(DEMO_SMS_CODE);
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    await expectToast(page, '验证码获取成功！');
+    await page.getByRole('checkbox', { name: /请阅读并同意/ }).click();
+    await page.getByRole('button', { name: '登陆', exact: true }).click();
+    await waitForTabFrame(page);
+  });
+
+  it('both agreements open from the agreement line', async () => {
+    const { page } = await app.newPage();
+    await page.goto(app.origin);
+    await page.getByRole('button', { name: '跳过' }).click();
+    await waitForLogin(page);
+    for (const [link, title, firstHeading] of [
+      ['《用户协议》', '用户协议', '一、协议的范围与接受'],
+      ['《隐私政策》', '隐私政策', '一、我们如何收集和使用您的个人信息'],
+    ] as const) {
+      await page.getByRole('link', { name: link }).click();
+      await page.getByRole('heading', { name: title }).waitFor();
+      await page.getByText(firstHeading).waitFor();
+      await page.getByRole('button', { name: '返回' }).click();
+      await waitForLogin(page);
+    }
+  });
+});
