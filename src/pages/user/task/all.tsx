@@ -1,3 +1,6 @@
-import { stubPage } from '../../../widget/stub_page';
+import { TaskStatusFilter, TaskStatusList } from './task_status_list';
 
-export const UserTaskAllPage = stubPage('UserTaskAllPage');
+/** The "全部" tab of the task records. */
+export function UserTaskAllPage() {
+  return <TaskStatusList status={TaskStatusFilter.all} />;
+}

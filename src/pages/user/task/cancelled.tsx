@@ -1,3 +1,6 @@
-import { stubPage } from '../../../widget/stub_page';
+import { TaskStatusFilter, TaskStatusList } from './task_status_list';
 
-export const UserTaskCanCelledPage = stubPage('UserTaskCanCelledPage');
+/** The "已取消" tab of the task records. */
+export function UserTaskCanCelledPage() {
+  return <TaskStatusList status={TaskStatusFilter.cancelled} />;
+}

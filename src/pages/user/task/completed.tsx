@@ -1,3 +1,6 @@
-import { stubPage } from '../../../widget/stub_page';
+import { TaskStatusFilter, TaskStatusList } from './task_status_list';
 
-export const UserTaskCompletedPage = stubPage('UserTaskCompletedPage');
+/** The "已完成" tab of the task records. */
+export function UserTaskCompletedPage() {
+  return <TaskStatusList status={TaskStatusFilter.completed} />;
+}

@@ -1,3 +1,6 @@
-import { stubPage } from '../../../widget/stub_page';
+import { TaskStatusFilter, TaskStatusList } from './task_status_list';
 
-export const UserTaskOngoingPage = stubPage('UserTaskOngoingPage');
+/** The "进行中" tab of the task records. */
+export function UserTaskOngoingPage() {
+  return <TaskStatusList status={TaskStatusFilter.ongoing} />;
+}

@@ -1,0 +1,98 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { TaskRecordData } from '../../../model/task/task_info_model';
+import { AppNavigator } from '../../../routes/navigation';
+
+const BLUE = '#3775FE';
+const GREY = '#666666';
+const ORANGE = '#FD8600';
+
+/** Colour of a record's status label, by its status word; unknown or absent words show blue. */
+export function _handelTaskStatusColorWidget(status: string | undefined): string {
+  switch (status) {
+    case 'payed':
+      return GREY;
+    case 'cancel':
+      return ORANGE;
+    default:
+      // "wait", "cp_confirm", "signed", "complete" and anything else
+      return BLUE;
+  }
+}
+
+/** The commission exactly as received (no unit added), or "-- 元" when the record has none. */
+export function recordAmountText(vPoint: string | undefined): string {
+  return vPoint ?? '-- 元';
+}
+
+export type UserTaskStatusItemProps = { record: TaskRecordData };
+
+/** One accepted task: its period and status label, company and commission, task name. A tap opens the task. */
+export function UserTaskStatusItem({ record }: UserTaskStatusItemProps) {
+  const period = `${record.startTime ?? ''} — ${record.endTime ?? ''}`;
+  const cpName = record.cpName ?? '--';
+  const amount = recordAmountText(record.vPoint);
+  const name = record.name ?? '--';
+  const statusCn = record.statusCn ?? '';
+  return (
+    <Pressable
+      testID="task-record-row"
+      accessibilityRole="button"
+      accessibilityLabel={`${cpName}，${amount}，任务名称：${name}，${statusCn}，时间：${period}`}
+      onPress={() => AppNavigator.pushNamed('/home/task/info', { id: record.id })}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <View style={styles.timeRow}>
+        <Text style={styles.time} numberOfLines={1}>
+          <Text style={styles.timeLabel}>时间：</Text>
+          {period}
+        </Text>
+        <Text style={[styles.status, { color: _handelTaskStatusColorWidget(record.status) }]} testID="task-record-status">
+          {statusCn}
+        </Text>
+      </View>
+      <View style={styles.companyRow}>
+        <Text style={styles.company} numberOfLines={1} ellipsizeMode="tail">
+          {cpName}
+        </Text>
+        <View style={styles.gap} />
+        <Text style={styles.amount} numberOfLines={1} testID="task-record-amount">
+          {amount}
+        </Text>
+      </View>
+      <View style={styles.nameRow}>
+        <Text style={styles.nameLabel}>任务名称：</Text>
+        <Text style={styles.name}>{name}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: 20,
+    marginTop: 10,
+    paddingHorizontal: 15,
+    paddingVertical: 12,
+    borderRadius: 4,
+    backgroundColor: '#FFFFFF',
+  },
+  pressed: { backgroundColor: '#F2F2F2' },
+  timeRow: {
+    height: 40,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 0.5,
+    borderBottomColor: '#EAEAEA',
+  },
+  time: { flex: 1, fontSize: 13, color: '#333333' },
+  timeLabel: { color: '#777777' },
+  status: { marginLeft: 8, fontSize: 13 },
+  companyRow: { height: 50, flexDirection: 'row', alignItems: 'center' },
+  company: { flex: 1, fontSize: 15, fontWeight: '500', color: '#333333' },
+  gap: { width: 8 },
+  amount: { fontSize: 15, fontWeight: '500', color: '#333333' },
+  nameRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  nameLabel: { fontSize: 14, color: '#555555' },
+  name: { flex: 1, fontSize: 14, color: '#555555' },
+});

@@ -1,0 +1,63 @@
+import { useCallback, useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { TaskRecordData } from '../../../model/task/task_info_model';
+import { HomeServer } from '../../../servers/home/home_server';
+import { usePagedList, type PageRequest } from '../../../util/use_paged_list';
+import { EmptyWidget } from '../../../widget/empty_widget';
+import { RefreshLoadMoreWidget } from '../../../widget/refresh_widget';
+import { acceptRowKey } from '../../home/task/task_item';
+import { UserTaskStatusItem } from './task_status_item';
+
+/** The "status" filter of each record tab: all, in progress, completed, cancelled. */
+export const TaskStatusFilter = { all: '0', ongoing: '1', completed: '2', cancelled: '3' } as const;
+export type TaskStatusFilter = (typeof TaskStatusFilter)[keyof typeof TaskStatusFilter];
+
+export type TaskStatusListProps = { status: TaskStatusFilter };
+
+function buildRow(record: TaskRecordData) {
+  return <UserTaskStatusItem record={record} />;
+}
+
+/**
+ * One tab of the task records: the worker's accepted tasks with one status filter, page by page
+ * (keyed by the acceptance id). It loads when first shown; an empty next page ends the list.
+ */
+export function TaskStatusList({ status }: TaskStatusListProps) {
+  const fetchPage = useCallback(
+    async ({ lastId, isShowLoading }: PageRequest) => {
+      const reply = await HomeServer.getTaskReceiveList({ isShowLoading, lastId, status });
+      return { code: reply.code, list: reply.data };
+    },
+    [status],
+  );
+  const list = usePagedList<TaskRecordData>({ fetchPage, keyOf: (record) => record.acceptId, isEmptyPageEnd: true });
+  const { loadFirst: _handleGetTaskList, loadMore: _handleLoadMoreList } = list;
+
+  useEffect(() => {
+    void _handleGetTaskList();
+  }, [_handleGetTaskList]);
+
+  return (
+    <View style={styles.page} testID={`task-records-${status}`}>
+      {list.dataList.length > 0 ? (
+        <RefreshLoadMoreWidget
+          testID="task-record-list"
+          refreshStatus={list.refreshStatus}
+          loadMoreStatus={list.loadMoreStatus}
+          dataList={list.dataList}
+          itemBuilder={buildRow}
+          keyExtractor={acceptRowKey}
+          onRefresh={list.refresh}
+          onLoadMore={_handleLoadMoreList}
+        />
+      ) : (
+        <EmptyWidget text="暂无更多信息" />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F9F9F9' },
+});
