@@ -316,7 +316,7 @@ const styles = StyleSheet.create({
   unbindText: { fontSize: 15, color: ACCENT },
   strip: { width: '100%', height: 30 },
   stack: { flex: 1 },
-  stackCard: { position: 'absolute', left: SIDE, right: SIDE },
+  stackCard: { position: 'absolute', left: SIDE, right: SIDE, borderRadius: 10, boxShadow: '0px -2px 6px rgba(0, 0, 0, 0.12)' },
   face: { height: CARD_HEIGHT, borderRadius: 10, overflow: 'hidden', paddingHorizontal: 20, paddingTop: 10, paddingBottom: 18, justifyContent: 'space-between' },
   faceImage: { borderRadius: 10 },
   faceTop: { flexDirection: 'row', justifyContent: 'space-between' },
