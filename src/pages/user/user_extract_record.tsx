@@ -1,3 +1,124 @@
-import { stubPage } from '../../widget/stub_page';
+import { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-export const UserExtractRecordPage = stubPage('UserExtractRecordPage');
+import type { ExtractRecordData } from '../../model/user/extract_model';
+import { UserServer } from '../../servers/user/user_server';
+import { usePagedList } from '../../util/use_paged_list';
+import { EmptyWidget } from '../../widget/empty_widget';
+import { RefreshLoadMoreWidget } from '../../widget/refresh_widget';
+import { TitleBar } from '../../widget/title_bar';
+
+const WAITING = { text: '待审核', color: '#3775FE' } as const;
+
+/** The label of a review status; any status not listed has none. */
+export const EXTRACT_STATUS_LABELS: Readonly<Record<string, { text: string; color: string }>> = {
+  wait: WAITING,
+  checking: WAITING,
+  defer: WAITING,
+  fchecked: { text: '支付成功', color: '#666666' },
+  refuse: { text: '支付失败', color: '#FD8600' },
+};
+
+export function statusLabelOf(status: string | undefined) {
+  return status !== undefined && Object.prototype.hasOwnProperty.call(EXTRACT_STATUS_LABELS, status) ? EXTRACT_STATUS_LABELS[status] : undefined;
+}
+
+/** The worker's past withdrawals, ten per page, newest first as the back end sends them. */
+export function UserExtractRecordPage() {
+  const list = usePagedList<ExtractRecordData>({
+    fetchPage: async ({ lastId, isShowLoading }) => {
+      const reply = await UserServer.getExtractRecordList(lastId, isShowLoading);
+      return { code: reply.code, list: reply.data };
+    },
+    keyOf: (record) => record.recordId,
+  });
+  const { loadFirst: handleGetExtractRecordList, loadMore: handleLoadMoreList } = list;
+
+  useEffect(() => {
+    void handleGetExtractRecordList();
+  }, [handleGetExtractRecordList]);
+
+  return (
+    <View style={styles.page} testID="extract-record-page">
+      <TitleBar title="提现记录" />
+      <View style={styles.rule} />
+      {list.dataList.length > 0 ? (
+        <RefreshLoadMoreWidget
+          testID="extract-record-list"
+          refreshStatus={list.refreshStatus}
+          loadMoreStatus={list.loadMoreStatus}
+          dataList={list.dataList}
+          itemBuilder={buildExtractRecordRow}
+          keyExtractor={recordKey}
+          onRefresh={list.refresh}
+          onLoadMore={handleLoadMoreList}
+        />
+      ) : (
+        <EmptyWidget text="暂无更多信息" />
+      )}
+    </View>
+  );
+}
+
+const recordKey = (record: ExtractRecordData, index: number): string => record.recordId ?? `row-${index}`;
+
+function buildExtractRecordRow(record: ExtractRecordData) {
+  return <ExtractRecordRow record={record} />;
+}
+
+export function ExtractRecordRow({ record }: { record: ExtractRecordData }) {
+  const label = statusLabelOf(record.status);
+  const hasMark = record.mark !== undefined && record.mark !== '';
+  return (
+    <View style={styles.card} testID={`extract-record-${record.recordId ?? ''}`}>
+      <View style={styles.head}>
+        <Text style={styles.headTitle}>提现</Text>
+        {label && (
+          <Text style={[styles.status, { color: label.color }]} testID="extract-record-status">
+            {label.text}
+          </Text>
+        )}
+      </View>
+      <View style={styles.figures}>
+        <View style={styles.amount}>
+          <Text style={styles.caption}>金额：</Text>
+          <Text style={styles.amountText} numberOfLines={1} testID="extract-record-amount">
+            {record.vPoint === undefined ? '0.00' : String(record.vPoint)}
+          </Text>
+        </View>
+        <Text style={styles.time} numberOfLines={1}>
+          <Text style={styles.caption}>时间：</Text>
+          {record.time ?? '--'}
+        </Text>
+      </View>
+      {hasMark && (
+        <Text style={styles.mark} testID="extract-record-mark">
+          <Text style={styles.caption}>审核备注：</Text>
+          {record.mark}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F9F9F9' },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5' },
+  card: { backgroundColor: '#FFFFFF', borderRadius: 4, marginHorizontal: 20, marginTop: 10, paddingHorizontal: 15 },
+  head: {
+    height: 40,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderBottomWidth: 0.5,
+    borderBottomColor: '#EAEAEA',
+  },
+  headTitle: { fontSize: 16, fontWeight: '500', color: '#333333' },
+  status: { fontSize: 14 },
+  figures: { height: 50, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  amount: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginRight: 10 },
+  caption: { color: '#777777', fontSize: 13 },
+  amountText: { fontSize: 15, fontWeight: '500', color: '#333333', flexShrink: 1 },
+  time: { fontSize: 13, color: '#333333' },
+  mark: { fontSize: 13, color: '#333333', lineHeight: 19, paddingBottom: 12 },
+});

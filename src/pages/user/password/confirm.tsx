@@ -1,3 +1,117 @@
-import { stubPage } from '../../../widget/stub_page';
+import { useState } from 'react';
+import { Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions, type TextStyle } from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
 
-export const UserConfirmPasswordPage = stubPage('UserConfirmPasswordPage');
+import { AppNavigator } from '../../../routes/navigation';
+import { UserServer } from '../../../servers/user/user_server';
+import { useIsMounted } from '../../../util/use_is_mounted';
+import { CustomButton } from '../../../widget/custom_button';
+import { CustomDialog } from '../../../widget/dialog_widget';
+import { TitleBar } from '../../../widget/title_bar';
+
+const SUCCESS = 10000;
+const SIDE = 20;
+const PASSWORD_LENGTH = 6;
+
+/** Digits only, at most six: what a pay-password entry keeps of an edit. */
+export function payPasswordEdit(text: string): string {
+  return text.replace(/[^0-9]/g, '').slice(0, PASSWORD_LENGTH);
+}
+
+/** Second step of setting the pay password: the new password typed twice. */
+export function UserConfirmPasswordPage() {
+  const isMounted = useIsMounted();
+  const { width } = useWindowDimensions();
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+
+  const handleConfirm = async () => {
+    Keyboard.dismiss();
+    if (password === '') {
+      CustomDialog.showCustomText('请输入新密码', 1500, 'error');
+      return;
+    }
+    if (confirmation === '') {
+      CustomDialog.showCustomText('请输入确认密码', 1500, 'error');
+      return;
+    }
+    if (password !== confirmation) {
+      CustomDialog.showCustomText('输入的密码有误', 1500, 'error');
+      return;
+    }
+    let reply;
+    try {
+      reply = await UserServer.postSetPayPwdSetPwd({ new_pwd: password, confirm_pwd: confirmation });
+    } catch {
+      return;
+    }
+    if (reply.code === SUCCESS && isMounted()) CustomDialog.hintSuccess(() => AppNavigator.pop(), '密码修改成功');
+  };
+
+  return (
+    <View style={styles.page} testID="pwd-confirm-page">
+      <TitleBar title="确认密码" />
+      <Pressable style={styles.body} onPress={Keyboard.dismiss} accessible={false}>
+        <Text style={styles.line}>支付密码请妥善保管</Text>
+        <PasswordRow label="新密码：" placeholder="请输入6位数组组合" value={password} onChangeText={setPassword} testID="pwd-new" />
+        <PasswordRow label="确认密码：" placeholder="请再次输入确认" value={confirmation} onChangeText={setConfirmation} testID="pwd-confirm" />
+        <View style={styles.button}>
+          <CustomButton text="确认" width={width - SIDE * 2} height={40} textStyle={styles.buttonText} onTap={() => void handleConfirm()} testID="pwd-submit" />
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+type PasswordRowProps = { label: string; placeholder: string; value: string; onChangeText: (text: string) => void; testID: string };
+
+/** A labelled hidden entry: paste and select-all, no copy or cut (a password field's own rules). */
+function PasswordRow({ label, placeholder, value, onChangeText, testID }: PasswordRowProps) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        value={value}
+        onChangeText={(text) => onChangeText(payPasswordEdit(text))}
+        placeholder={placeholder}
+        placeholderTextColor="#BBBBBB"
+        secureTextEntry
+        keyboardType="number-pad"
+        inputMode="numeric"
+        maxLength={PASSWORD_LENGTH}
+        autoComplete="off"
+        autoCorrect={false}
+        accessibilityLabel={label.replace('：', '')}
+        testID={testID}
+        style={[styles.input, noFocusRing]}
+      />
+      {value !== '' && (
+        <Pressable
+          onPress={() => requestAnimationFrame(() => onChangeText(''))}
+          hitSlop={8}
+          accessibilityRole="button"
+          accessibilityLabel={`清除${label.replace('：', '')}`}
+          testID={`${testID}-clear`}
+        >
+          <Svg width={18} height={18} viewBox="0 0 24 24">
+            <Circle cx={12} cy={12} r={12} fill="#C0C0C0" />
+            <Path d="M8.5 8.5l7 7M15.5 8.5l-7 7" stroke="#FFFFFF" strokeWidth={2} strokeLinecap="round" />
+          </Svg>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const noFocusRing = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1, paddingHorizontal: SIDE, paddingTop: 24 },
+  line: { fontSize: 15, color: '#666666', marginBottom: 12 },
+  row: { height: 54, flexDirection: 'row', alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E5E5E5' },
+  label: { width: 90, textAlign: 'right', fontSize: 15, color: '#333333' },
+  input: { flex: 1, fontSize: 15, color: '#333333', paddingHorizontal: 10, paddingVertical: 8, borderWidth: 0 },
+  button: { marginTop: 40, alignItems: 'center' },
+  buttonText: { fontSize: 16 },
+});

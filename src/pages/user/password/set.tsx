@@ -1,3 +1,95 @@
-import { stubPage } from '../../../widget/stub_page';
+import { useRef } from 'react';
+import { Keyboard, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-export const UserSetPasswordPage = stubPage('UserSetPasswordPage');
+import { AppNavigator } from '../../../routes/navigation';
+import { UserServer } from '../../../servers/user/user_server';
+import { useCountdown } from '../../../util/use_countdown';
+import { useIsMounted } from '../../../util/use_is_mounted';
+import { CellInput } from '../../../widget/cell_input';
+import { CustomButton } from '../../../widget/custom_button';
+import { CustomDialog } from '../../../widget/dialog_widget';
+import { TitleBar } from '../../../widget/title_bar';
+
+const SUCCESS = 10000;
+const SIDE = 20;
+
+/** First step of setting the pay password: an SMS code proves the worker holds the registered phone. */
+export function UserSetPasswordPage() {
+  const isMounted = useIsMounted();
+  const { width } = useWindowDimensions();
+  // 59 right after sending, down to 0, then "获取验证码" again 60 s after the start.
+  const countdown = useCountdown({ from: 59, endAt: 0 });
+  /** Set only when all six cells are filled; deleting a digit afterwards keeps it. */
+  const code = useRef('');
+
+  const handleSendCode = async () => {
+    let reply;
+    try {
+      reply = await UserServer.getSetPayPwdPhoneCode();
+    } catch {
+      return;
+    }
+    if (reply.code !== SUCCESS || !isMounted()) return;
+    CustomDialog.showCustomText('验证码发送成功', 1500, 'success');
+    countdown.start();
+  };
+
+  const handleCodeComplete = (text: string) => {
+    Keyboard.dismiss();
+    code.current = text;
+  };
+
+  const handleNext = async () => {
+    Keyboard.dismiss();
+    if (code.current === '') {
+      CustomDialog.showCustomText('请输入完整的验证码', 1500, 'error');
+      return;
+    }
+    let reply;
+    try {
+      reply = await UserServer.postSetPayPwdConfirmCode({ phone_code: code.current });
+    } catch {
+      return;
+    }
+    if (reply.code === SUCCESS && isMounted()) AppNavigator.pushReplacementNamed('/user/pwd/confirm');
+  };
+
+  return (
+    <View style={styles.page} testID="pwd-set-page">
+      <TitleBar title="设置密码" />
+      <Pressable style={styles.body} onPress={Keyboard.dismiss} accessible={false}>
+        <Text style={styles.heading} accessibilityRole="header">
+          验证手机号
+        </Text>
+        <Text style={styles.line}>发送验证码到您的手机</Text>
+        <View style={styles.codeRow}>
+          <View style={styles.cells}>
+            <CellInput
+              inputCompleteCallback={handleCodeComplete}
+              autoFocus={false}
+              borderRadius={4}
+              solidColor="#F5F6FB"
+              accessibilityLabel="请输入6位验证码"
+              testID="pwd-code"
+            />
+          </View>
+          <CustomButton text={countdown.label} width={100} onTap={() => void handleSendCode()} testID="pwd-code-button" />
+        </View>
+        <View style={styles.next}>
+          <CustomButton text="下一步" width={width - SIDE * 2} height={40} textStyle={styles.nextText} onTap={() => void handleNext()} testID="pwd-next" />
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1, paddingHorizontal: SIDE, paddingTop: 30 },
+  heading: { fontSize: 18, fontWeight: '500', color: '#333333' },
+  line: { fontSize: 15, color: '#666666', marginTop: 12 },
+  codeRow: { flexDirection: 'row', alignItems: 'center', marginTop: 24 },
+  cells: { flex: 1, marginRight: 8, marginLeft: -3 },
+  next: { marginTop: 40, alignItems: 'center' },
+  nextText: { fontSize: 16 },
+});
