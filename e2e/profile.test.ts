@@ -63,6 +63,12 @@ describe('profile and real-name certification', () => {
     const identity = await certifyThroughForm(page, profile);
     await identity.getByText('王小明').waitFor();
 
+    // A page reached by a link goes back to the identity page, not out of the web view.
+    await identity.getByRole('link', { name: '查看认证说明' }).click();
+    await page.getByTestId('webview-title').filter({ hasText: '认证说明' }).waitFor();
+    await page.getByTestId('webview-back').click();
+    await page.getByTestId('webview-title').filter({ hasText: '身份核验' }).waitFor();
+
     // The hand-off link goes to an outside application; the page stays where it is.
     await identity.getByRole('link', { name: '在认证应用中核验' }).click();
     await page.waitForTimeout(300);
@@ -91,7 +97,9 @@ describe('profile and real-name certification', () => {
     const phone = DemoWorkers.uncertified.phone;
     const profile = await openProfile(page, phone);
     await certifyThroughForm(page, profile);
-    await page.getByRole('button', { name: '关闭' }).click();
+    // Back on the first page leaves the web view.
+    await page.getByTestId('webview-back').click();
+    await page.locator('iframe[data-testid="webview"]').waitFor({ state: 'detached' });
     await page.getByTestId('certification-page').getByTestId('title-back').click();
     const badge = profile.getByTestId('certification-badge');
     await badge.filter({ hasText: '认证中' }).click();

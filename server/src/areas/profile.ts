@@ -9,6 +9,7 @@ export const IDENTITY_PAGE_PATH = '/realname/page';
 export const IDENTITY_COMPLETE_PATH = '/realname/page/complete';
 /** Where the identity page sends the worker at the end; the path piece "esignAppScheme" tells the app it is over. */
 export const IDENTITY_DONE_PATH = '/realname/esignAppScheme/done';
+export const IDENTITY_HELP_PATH = '/realname/help';
 /** The outside application the identity page hands over to (a scheme no browser opens itself). */
 export const IDENTITY_APP_LINK = 'quorvelpay://open?from=realname';
 
@@ -191,6 +192,7 @@ const STYLE = `
   .row:last-child { border-bottom: none; }
   .label { color: #888; }
   p { font-size: 13px; line-height: 1.6; color: #666; margin: 16px 2px; }
+  p a { color: #5C7AF8; margin-left: 4px; }
   a.app { display: block; text-align: center; padding: 12px; border: 1px solid #5C7AF8; border-radius: 22px; color: #5C7AF8; text-decoration: none; font-size: 15px; }
   button { width: 100%; margin-top: 14px; height: 44px; border: none; border-radius: 22px; background: #5C7AF8; color: #FFF; font-size: 16px; }
 `;
@@ -227,7 +229,7 @@ const identityPage: PageRoute = {
   <div class="row"><span class="label">姓名</span><span id="name">${escapeHtml(request.real_name)}</span></div>
   <div class="row"><span class="label">身份证号</span><span>${escapeHtml(maskId(request.id_card))}</span></div>
 </div>
-<p>请确认以上为您本人的信息。您也可以在认证应用中完成刷脸核验。</p>
+<p>请确认以上为您本人的信息。您也可以在认证应用中完成刷脸核验。<a href="${IDENTITY_HELP_PATH}" id="help">查看认证说明</a></p>
 <a class="app" id="open-app" href="${escapeHtml(IDENTITY_APP_LINK)}">在认证应用中核验</a>
 <form method="post" action="${IDENTITY_COMPLETE_PATH}">
   <input type="hidden" name="t" value="${escapeHtml(token!)}">
@@ -260,6 +262,18 @@ const completePage: PageRoute = {
   },
 };
 
+const helpPage: PageRoute = {
+  method: 'GET',
+  url: IDENTITY_HELP_PATH,
+  handler: () =>
+    html(
+      '认证说明',
+      `<h1>实名认证说明</h1>
+<p>实名认证用于确认接单人与身份证信息一致。核验通过后即可接取任务、绑定银行卡。</p>
+<p>您的身份信息仅用于本次核验，我们不会向第三方提供。</p>`,
+    ),
+};
+
 const donePage: PageRoute = {
   method: 'GET',
   url: IDENTITY_DONE_PATH,
@@ -273,5 +287,5 @@ export const profileArea: Area = {
     { path: '/staff', auth: true, handler: staff },
     { path: '/realname/do', auth: true, handler: startRealName },
   ],
-  pages: [identityPage, completePage, donePage],
+  pages: [identityPage, completePage, helpPage, donePage],
 };
