@@ -1,7 +1,7 @@
 // The first screen of every run. Kept light: it names the screens it jumps to by route only.
 import * as Linking from 'expo-linking';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle } from 'react-native-svg';
@@ -60,6 +60,10 @@ export function StartPage() {
   const jumpTarget = useRef<JumpTarget>(JumpTarget.login);
   const tokenWrite = useRef<Promise<void>>(Promise.resolve());
   const hasJumped = useRef(false);
+  // The root's own status bar is mounted after the first screen; this one mounts a frame later so
+  // that the dark icons win while the launch image shows.
+  const [isStatusBarReady, setIsStatusBarReady] = useState(false);
+  useEffect(() => setIsStatusBarReady(true), []);
 
   const jump = useCallback(() => {
     if (hasJumped.current) return;
@@ -92,7 +96,7 @@ export function StartPage() {
 
   return (
     <View style={styles.screen}>
-      <StatusBar style="dark" />
+      {isStatusBarReady && <StatusBar style="dark" />}
       <Image
         source={require('../../../assets/images/launch/launchImage.png')}
         style={styles.launch}
