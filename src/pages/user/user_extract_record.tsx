@@ -70,7 +70,7 @@ export function ExtractRecordRow({ record }: { record: ExtractRecordData }) {
   const label = statusLabelOf(record.status);
   const hasMark = record.mark !== undefined && record.mark !== '';
   return (
-    <View style={styles.card} testID={`extract-record-${record.recordId ?? ''}`}>
+    <View style={styles.card} testID={`extract-row-${record.recordId ?? ''}`}>
       <View style={styles.head}>
         <Text style={styles.headTitle}>提现</Text>
         {label && (
