@@ -25,7 +25,7 @@ export function TaskAllPage() {
   }, [handleGetTaskAllList]);
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="task-all-page">
       <TitleBar title="所有任务" />
       {list.dataList.length > 0 ? (
         <RefreshLoadMoreWidget

@@ -73,7 +73,7 @@ export function TaskInfoPage({ route }: TaskInfoPageProps) {
   }, [_handleLoadTaskInfo, isMounted, task]);
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="task-info-page">
       <TitleBar title="任务详情" />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.card} testID="task-info-card">

@@ -52,7 +52,7 @@ export function TaskSearchPage() {
   );
 
   return (
-    <Pressable accessible={false} style={styles.page} onPress={Keyboard.dismiss}>
+    <Pressable accessible={false} testID="task-search-page" style={styles.page} onPress={Keyboard.dismiss}>
       <TitleBar title="任务搜索" hasBack={false} leading={<BackButton />} />
       {/* Taps on the field stay with it (the page around it takes the focus away). */}
       <Pressable accessible={false} style={styles.field} onPress={() => inputRef.current?.focus()}>

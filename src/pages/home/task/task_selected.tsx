@@ -25,7 +25,7 @@ export function TaskSelectedPage() {
   }, [handleGetTaskReceiveList]);
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="task-selected-page">
       <TitleBar title="已接任务" />
       {list.dataList.length > 0 ? (
         <RefreshLoadMoreWidget
