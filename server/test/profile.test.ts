@@ -71,12 +71,13 @@ describe('profile area', () => {
     assert.equal(data.has_pay_pwd, false);
   });
 
-  it('reports the card flags the bank area sets, each on its own', async () => {
+  it('reports the card flags the bank area sets, each on its own, and whether a pay password is set', async () => {
     const { certified } = DemoWorkers;
-    server.db.prepare('UPDATE workers SET has_jj_card = 1 WHERE phone = ?').run(certified.phone);
+    server.db.prepare("UPDATE workers SET has_jj_card = 1, pay_pwd_hash = 'x' WHERE phone = ?").run(certified.phone);
     const data = (await staff(tokenOf(certified.phone))).data;
     assert.equal(data.b_jj_card, true);
     assert.equal(data.b_cd_card, false);
+    assert.equal(data.has_pay_pwd, true);
   });
 
   it('refuses both endpoints without a session', async () => {

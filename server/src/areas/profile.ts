@@ -27,6 +27,7 @@ type ProfileRow = {
   balance_cents: number;
   has_jj_card: number;
   has_cd_card: number;
+  has_pay_pwd: number;
 };
 
 // ---- checks ----
@@ -105,13 +106,6 @@ function openRequestOf(ctx: Context, workerId: number): number | undefined {
 
 // ---- endpoints ----
 
-function hasPayPassword(ctx: Context, workerId: number): boolean {
-  // The pay password lives with the withdrawal area; a database without it has none.
-  const columns = ctx.db.prepare('SELECT name FROM pragma_table_info(?)').pluck().all('workers') as string[];
-  if (!columns.includes('pay_pwd_hash')) return false;
-  return ctx.db.prepare('SELECT pay_pwd_hash IS NOT NULL FROM workers WHERE id = ?').pluck().get(workerId) === 1;
-}
-
 /** "2024-03-05": the registration day in China time. */
 export function registDay(createdAtIso: string): string {
   const ms = Date.parse(createdAtIso);
@@ -121,7 +115,7 @@ export function registDay(createdAtIso: string): string {
 
 function staff(ctx: Context, req: Request): Envelope {
   const row = ctx.db
-    .prepare('SELECT id, phone, created_at, real_name, id_card, rn_status, balance_cents, has_jj_card, has_cd_card FROM workers WHERE id = ?')
+    .prepare('SELECT id, phone, created_at, real_name, id_card, rn_status, balance_cents, has_jj_card, has_cd_card, pay_pwd_hash IS NOT NULL AS has_pay_pwd FROM workers WHERE id = ?')
     .get(req.worker.id) as ProfileRow;
   let rnUrl = '';
   if (row.rn_status === 1) {
@@ -136,7 +130,7 @@ function staff(ctx: Context, req: Request): Envelope {
     head_url: '',
     company: '',
     vpoint: centsToText(row.balance_cents),
-    has_pay_pwd: hasPayPassword(ctx, row.id),
+    has_pay_pwd: row.has_pay_pwd === 1,
     rn_status: row.rn_status,
     rn_url: rnUrl,
     real_idcard: isCertified ? row.id_card : null,
