@@ -60,6 +60,8 @@ export function MyApp() {
 
   return (
     <SafeAreaProvider>
+      {/* Mounted before the screens so that a screen's own style wins. */}
+      <StatusBar style="light" />
       <OverlayHost>
         <NavigationContainer
           ref={globalNavigatorKey}
@@ -84,7 +86,6 @@ export function MyApp() {
           </Stack.Navigator>
         </NavigationContainer>
       </OverlayHost>
-      <StatusBar style="light" />
     </SafeAreaProvider>
   );
 }
