@@ -53,6 +53,7 @@ const FLAG_GRANT_READ_URI_PERMISSION = 1;
 /** iOS hands store and enterprise addresses to the system; nothing else is opened. */
 const IOS_OPENABLE = /^(https|itms-apps|itms-services):/i;
 
+const isAndroid = Platform.OS === 'android';
 let isRunning = false;
 
 /** Whole percent of a download; "0" while the size is unknown. */
@@ -110,7 +111,7 @@ async function download(url: string, fileName: string, onEvent: UpdateListener):
  */
 export const UpdateService: UpdateServiceApi = {
   platformCode: Platform.OS === 'ios' ? '2' : '1',
-  isDownloadInApp: Platform.OS === 'android',
+  isDownloadInApp: isAndroid,
 
   installedVersion: () => Application.nativeApplicationVersion ?? undefined,
 
@@ -132,7 +133,7 @@ export const UpdateService: UpdateServiceApi = {
   },
 
   start: (url, fileName, onEvent) => {
-    if (Platform.OS !== 'android') throw new UpdateStartError('in-app download is Android only');
+    if (!isAndroid) throw new UpdateStartError('in-app download is Android only');
     if (!/^https:\/\/[^/]/i.test(url)) throw new UpdateStartError('the package address must be https');
     if (!/^[\w.-]+\.apk$/.test(fileName)) throw new UpdateStartError('bad package file name');
     if (isRunning) {

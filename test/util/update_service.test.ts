@@ -1,0 +1,106 @@
+import type { UpdateEvent, UpdateServiceApi } from '../../src/util/update_service';
+
+const mockDownload = jest.fn();
+const mockContentUri = jest.fn();
+const mockStartActivity = jest.fn();
+
+jest.mock('expo-file-system', () => ({
+  Paths: { document: { uri: 'file:///data/user/0/app.quorvel.client/files/' } },
+  File: Object.assign(
+    function File(this: { uri: string }, dir: { uri: string }, name: string) {
+      this.uri = `${dir.uri}${name}`;
+    },
+    { downloadFileAsync: (...args: unknown[]) => mockDownload(...args) },
+  ),
+}));
+jest.mock('expo-file-system/legacy', () => ({ getContentUriAsync: (...args: unknown[]) => mockContentUri(...args) }));
+jest.mock('expo-intent-launcher', () => ({
+  startActivityAsync: (...args: unknown[]) => mockStartActivity(...args),
+  ResultCode: { Success: -1, Canceled: 0, FirstUser: 1 },
+}));
+
+/** The native service as loaded on Android. */
+function androidService(): UpdateServiceApi {
+  let service: UpdateServiceApi | undefined;
+  jest.isolateModules(() => {
+    const { Platform } = require('react-native') as typeof import('react-native');
+    Object.defineProperty(Platform, 'OS', { configurable: true, get: () => 'android' });
+    service = (require('../../src/util/update_service') as typeof import('../../src/util/update_service')).UpdateService;
+  });
+  return service!;
+}
+
+const URL = 'https://downloads.example.test/Quorvel.apk';
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockDownload.mockImplementation(async (_url: string, _file: unknown, options: { onProgress: (p: { bytesWritten: number; totalBytes: number }) => void }) => {
+    options.onProgress({ bytesWritten: 250, totalBytes: 1000 });
+    options.onProgress({ bytesWritten: 999, totalBytes: 1000 });
+  });
+  mockContentUri.mockResolvedValue('content://app.quorvel.client.FileSystemFileProvider/files/Quorvel.apk');
+  mockStartActivity.mockResolvedValue({ resultCode: -1 });
+});
+
+describe('UpdateService on Android', () => {
+  it('downloads to Quorvel.apk in the app storage with progress, then hands a content URI to the installer', async () => {
+    const service = androidService();
+    expect(service.isDownloadInApp).toBe(true);
+    expect(service.platformCode).toBe('1');
+    const events: UpdateEvent[] = [];
+    service.start(URL, 'Quorvel.apk', (event) => events.push(event));
+    await flush();
+    expect(mockDownload).toHaveBeenCalledWith(URL, expect.objectContaining({ uri: 'file:///data/user/0/app.quorvel.client/files/Quorvel.apk' }), expect.objectContaining({ idempotent: true }));
+    expect(events).toEqual([
+      { status: 'downloading', value: '0' },
+      { status: 'downloading', value: '25' },
+      { status: 'downloading', value: '99' },
+      { status: 'downloading', value: '100' },
+      { status: 'installing' },
+    ]);
+    expect(mockStartActivity).toHaveBeenCalledWith('android.intent.action.INSTALL_PACKAGE', {
+      data: 'content://app.quorvel.client.FileSystemFileProvider/files/Quorvel.apk',
+      flags: 1,
+      extra: { 'android.intent.extra.RETURN_RESULT': true },
+    });
+  });
+
+  it.each(['http://downloads.example.test/Quorvel.apk', 'file:///sdcard/Quorvel.apk', 'javascript:alert(1)', ''])('cannot start for %p', (url) => {
+    const service = androidService();
+    expect(() => service.start(url, 'Quorvel.apk', () => undefined)).toThrow();
+    expect(mockDownload).not.toHaveBeenCalled();
+  });
+
+  it('reports a second start while one runs, a failed download and a refused package', async () => {
+    const service = androidService();
+    let finish: () => void = () => undefined;
+    mockDownload.mockReturnValueOnce(new Promise<void>((resolve) => (finish = resolve)));
+    const events: UpdateEvent[] = [];
+    service.start(URL, 'Quorvel.apk', (event) => events.push(event));
+    service.start(URL, 'Quorvel.apk', (event) => events.push(event));
+    expect(events).toContainEqual({ status: 'alreadyRunning' });
+    finish();
+    await flush();
+
+    const failed: UpdateEvent[] = [];
+    mockDownload.mockRejectedValueOnce(new Error('UnableToDownload: 404'));
+    service.start(URL, 'Quorvel.apk', (event) => failed.push(event));
+    await flush();
+    expect(failed.at(-1)).toEqual({ status: 'downloadError', message: 'UnableToDownload: 404' });
+
+    for (const outcome of [async () => ({ resultCode: 1 }), async () => Promise.reject(new Error('no activity'))]) {
+      const refused: UpdateEvent[] = [];
+      mockStartActivity.mockImplementationOnce(outcome);
+      service.start(URL, 'Quorvel.apk', (event) => refused.push(event));
+      await flush();
+      expect(refused.slice(-2)).toEqual([{ status: 'installing' }, { status: 'installFailed' }]);
+    }
+
+    const backedOut: UpdateEvent[] = [];
+    mockStartActivity.mockResolvedValueOnce({ resultCode: 0 });
+    service.start(URL, 'Quorvel.apk', (event) => backedOut.push(event));
+    await flush();
+    expect(backedOut.at(-1)).toEqual({ status: 'installing' });
+  });
+});
