@@ -37,8 +37,12 @@ describe('profile and real-name certification', () => {
     await profile.getByTestId('certification-badge').filter({ hasText: '未认证' }).click();
     await page.getByRole('button', { name: '去认证' }).click();
     const form = page.getByTestId('certification-page');
-    await form.getByPlaceholder('请输入自己的真实姓名').fill('王小明');
-    await form.getByPlaceholder('请输入自己的身份证号').fill(VALID_ID);
+    // Typed as a worker would: a tap into each field, then keys.
+    await form.getByPlaceholder('请输入自己的真实姓名').click();
+    await page.keyboard.type('王小明');
+    await form.getByPlaceholder('请输入自己的身份证号').click();
+    await page.keyboard.type(`${VALID_ID}99`);
+    assert.equal(await form.getByPlaceholder('请输入自己的身份证号').inputValue(), VALID_ID);
     await form.getByRole('button', { name: '提交' }).click();
     await page.getByTestId('webview-title').filter({ hasText: '身份核验' }).waitFor();
     return page.frameLocator('iframe[data-testid="webview"]');

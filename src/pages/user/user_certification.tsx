@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions, type TextStyle } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions, type GestureResponderEvent, type TextStyle } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { Colors } from '../../config/theme_provider';
@@ -43,7 +43,7 @@ export function UserCertificationPage() {
   return (
     <View style={styles.page} testID="certification-page">
       <TitleBar title="实名认证" />
-      <Pressable style={styles.body} onPress={Keyboard.dismiss} accessible={false}>
+      <Pressable style={styles.body} onPress={dismissOutsideFields} accessible={false}>
         <View style={styles.card}>
           <FormRow
             label="姓  名："
@@ -79,6 +79,16 @@ export function UserCertificationPage() {
       </Pressable>
     </View>
   );
+}
+
+/**
+ * A tap outside the fields closes the keyboard. In a browser the tap on a field reaches this
+ * backdrop too (after the field took focus), so it is let through there.
+ */
+function dismissOutsideFields(event: GestureResponderEvent): void {
+  const target = event.nativeEvent.target as unknown as { tagName?: string } | undefined;
+  if (target?.tagName === 'INPUT' || target?.tagName === 'TEXTAREA') return;
+  Keyboard.dismiss();
 }
 
 type FormRowProps = {
