@@ -22,8 +22,11 @@ const SESSION_ENDED = 50005;
 const SESSION_ENDED_WITH_MESSAGE = [50009, 50027];
 const TOKEN_EXPIRED = [50000, 50001, 50002];
 
-/** Fields whose values never reach the log. */
-const SECRET_FIELDS = new Set(['tk', 'rtk', 'vcode', 'phone_code', 'pay_pwd', 'new_pwd', 'confirm_pwd']);
+/**
+ * Fields whose values never reach the log: tokens, SMS codes, pay passwords, and the identity
+ * page addresses, which carry a one-time token of their own.
+ */
+const SECRET_FIELDS = new Set(['tk', 'rtk', 'vcode', 'phone_code', 'pay_pwd', 'new_pwd', 'confirm_pwd', 's_url', 'rn_url']);
 export const SECRET_MASK = '******';
 
 /** A copy of `value` with the value of every secret field replaced by the mask, at any depth. */
