@@ -8,6 +8,13 @@ import { startApp, type App } from './harness';
 const NOTES = '新增任务记录\n修复下载进度显示';
 const SHOTS = process.env.E2E_SCREENSHOTS;
 
+/** Saves a screenshot once toasts and transitions have settled, when E2E_SCREENSHOTS names a folder. */
+async function shoot(page: import('playwright-core').Page, name: string) {
+  if (!SHOTS) return;
+  await page.waitForTimeout(1800);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
 describe('update dialog and task records', () => {
   let app: App;
   before(async () => {
@@ -53,7 +60,7 @@ describe('update dialog and task records', () => {
     await dialog.getByText('修复下载进度显示').waitFor();
     // The web opens the address instead of downloading: no progress line.
     assert.equal(await dialog.getByTestId('update-progress').count(), 0);
-    if (SHOTS) await page.screenshot({ path: `${SHOTS}/update_dialog.png` });
+    await shoot(page, 'update_dialog');
 
     // A tap outside does not close it.
     await page.mouse.click(20, 420);
@@ -99,7 +106,7 @@ describe('update dialog and task records', () => {
     await rows('0').first().waitFor();
     assert.equal(await rows('0').count(), Math.min(10, (all as unknown[]).length));
     assert.match((await rows('0').first().textContent()) ?? '', new RegExp(open.name));
-    if (SHOTS) await page.screenshot({ path: `${SHOTS}/task_records_all.png` });
+    await shoot(page, 'task_records_all');
 
     const expectTab = async (label: string, status: string, words: string[]) => {
       await page.getByRole('tab', { name: label }).click();
@@ -113,7 +120,7 @@ describe('update dialog and task records', () => {
     await expectTab('已完成', '2', ['complete', 'cp_confirm', 'payed']);
     await expectTab('已取消', '3', ['cancel']);
     assert.match((await rows('3').first().textContent()) ?? '', /已取消/);
-    if (SHOTS) await page.screenshot({ path: `${SHOTS}/task_records_cancelled.png` });
+    await shoot(page, 'task_records_cancelled');
 
     // Back on "全部" the rows are still there, without a new request.
     const before = (await app.requests()).filter((r) => r.path === '/work/accept/list').length;

@@ -220,7 +220,7 @@ export function DownloadProgressDialog() {
   return (
     <View style={styles.box} role="dialog" accessibilityLabel="发现新版本" testID="update-dialog">
       <Text style={styles.title}>发现新版本</Text>
-      <Text style={styles.text} testID="update-version">
+      <Text style={[styles.text, styles.version]} testID="update-version">
         {state.version}
       </Text>
       <Text style={[styles.text, styles.heading]}>更新内容</Text>
@@ -255,6 +255,7 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 15, fontWeight: '500', color: '#333333' },
   text: { fontSize: 14, color: '#333333' },
+  version: { marginTop: 5 },
   heading: { marginTop: 10, fontWeight: '500' },
   note: { marginTop: 4, color: '#555555' },
   progress: { marginTop: 10 },
