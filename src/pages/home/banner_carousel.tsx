@@ -115,6 +115,8 @@ export function BannerCarousel({ slides, width, height }: BannerCarouselProps) {
       {slots.map((slot) => (
         <Animated.View
           key={page + slot}
+          // The frame takes the pointer: a browser would start dragging the picture itself.
+          pointerEvents="none"
           style={[styles.slide, { width, height, transform: [{ translateX: Animated.add(drag, slot * width) }] }]}
         >
           <Image
