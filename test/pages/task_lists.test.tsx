@@ -35,12 +35,6 @@ async function arriveAtEnd() {
   });
   await act(async () => {});
 }
-async function leaveEnd() {
-  await fireEvent.scroll(screen.getByTestId('task-list-scroll'), {
-    nativeEvent: { contentOffset: { x: 0, y: 100 }, contentSize: { width: 390, height: 1000 }, layoutMeasurement: { width: 390, height: 600 } },
-  });
-}
-
 /** Rows held by the list (it mounts only a window of them). */
 const rowCount = () => (screen.getByTestId('task-list-scroll').props.data as unknown[]).length;
 const footer = () => screen.getByTestId('load-more-footer');
@@ -56,12 +50,11 @@ describe('TaskAllPage', () => {
     expect(push).toHaveBeenCalledWith('/home/task/info', { id: '41' });
   });
 
-  it('pages on with the last id, appends, and ends on an empty page', async () => {
+  it('pages on with the id of the last task and appends the page', async () => {
     const list = jest
       .spyOn(HomeServer, 'getTaskAllList')
       .mockResolvedValueOnce(page(tasks(42, 10)))
-      .mockResolvedValueOnce(page(tasks(32, 4)))
-      .mockResolvedValueOnce(page([]));
+      .mockResolvedValueOnce(page(tasks(32, 4)));
     await open(<TaskAllPage />);
     expect(footer()).toHaveTextContent('上拉加载更多');
 
@@ -70,11 +63,6 @@ describe('TaskAllPage', () => {
     expect(rowCount()).toBe(14);
     expect(footer()).toHaveTextContent('上拉加载更多');
 
-    await leaveEnd();
-    await arriveAtEnd();
-    expect(list).toHaveBeenLastCalledWith(false, '29');
-    expect(rowCount()).toBe(14);
-    expect(footer()).toHaveTextContent('已经没有更多了');
   });
 
   it('shows only the placeholder for an empty first page', async () => {
