@@ -3,7 +3,7 @@ import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -11,6 +11,7 @@ import { apiOriginError } from './config/http_config';
 import { ThemeProvider } from './config/theme_provider';
 import { StartPage } from './pages/start/start';
 import { AppNavigator, FULL_SCREEN_DIALOG } from './routes/navigation';
+import { lazyScreen, preloadScreensSoon } from './routes/lazy_screen';
 import { Routes } from './routes/routes_manager';
 import { globalNavigatorKey, STACK_REPLACEMENT, type RootParams } from './util/global_navigator_key';
 import { CustomRouteAnimation } from './widget/custom_route_animation';
@@ -18,6 +19,7 @@ import { OverlayHost, OverlayService } from './widget/overlay_service';
 import { WEB_VIEW_ROUTE } from './widget/webview_frame';
 
 const Stack = createNativeStackNavigator<RootParams>();
+const webViewScreen = lazyScreen('WebViewPage');
 export const START_ROUTE = '/';
 
 function routeOptions({ route }: { route: { params?: object } }): NativeStackNavigationOptions {
@@ -47,7 +49,9 @@ function routeKeys(state: NavigationState | undefined): string {
 export function MyApp() {
   const theme = useMemo(() => new ThemeProvider().getTheme(), []);
   const lastKeys = useRef('');
-  const [fontsLoaded, fontError] = useFonts({ iconfont: require('../assets/fonts/iconfont.ttf') });
+  // The icon font is first needed by the tab bar; the start screen draws without waiting for it.
+  useFonts({ iconfont: require('../assets/fonts/iconfont.ttf') });
+  useEffect(preloadScreensSoon, []);
 
   if (apiOriginError) {
     return (
@@ -56,7 +60,6 @@ export function MyApp() {
       </View>
     );
   }
-  if (!fontsLoaded && !fontError) return null;
 
   return (
     <SafeAreaProvider>
@@ -82,7 +85,7 @@ export function MyApp() {
               <Stack.Screen key={name} name={name} component={component} options={routeOptions} />
             ))}
             {/* The in-app browser, opened directly by the screens that need it (not a named route). */}
-            <Stack.Screen name={WEB_VIEW_ROUTE} getComponent={() => require('./widget/webView_widget').WebViewPage} options={routeOptions} />
+            <Stack.Screen name={WEB_VIEW_ROUTE} getComponent={webViewScreen} options={routeOptions} />
           </Stack.Navigator>
         </NavigationContainer>
       </OverlayHost>
@@ -98,6 +101,11 @@ const styles = StyleSheet.create({
 // Browser tests drive pushes by name through this hook; it exists only in test builds.
 if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1' && typeof window !== 'undefined') {
   (window as unknown as { __quorvelPush: typeof AppNavigator.pushNamed }).__quorvelPush = AppNavigator.pushNamed;
+}
+
+// The request benchmark's hook exists only in benchmark builds.
+if (process.env.EXPO_PUBLIC_BENCH === '1') {
+  require('./util/bench_hook').installBenchHook();
 }
 
 registerRootComponent(MyApp);

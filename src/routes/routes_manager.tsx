@@ -1,44 +1,46 @@
 import type { ComponentType } from 'react';
 
+import { lazyScreen } from './lazy_screen';
+
 /** Names whose screens take an arguments map. */
 const routesWithArguments = new Set(['/home/task/info', '/user/bank/confirm']);
 
 type ScreenModule = () => ComponentType<any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
 /**
- * The route table, in its fixed order. Screens are resolved on first use so that
- * start-up evaluates only the screens it shows.
+ * The route table, in its fixed order. Screens are resolved on first use; their modules are in
+ * `screens.ts`, which the web build loads as a chunk of its own after the start screen.
  */
 const routers: ReadonlyArray<readonly [string, ScreenModule]> = [
-  ['/loginPage', () => require('../pages/login/login').LoginPage],
-  ['/registeredPage', () => require('../pages/login/registered').RegisteredPage],
-  ['/userAgreement', () => require('../pages/login/user_agreement').UserAgreementPage],
-  ['/privacyPolicy', () => require('../pages/login/privacy_policy').PrivacyPolicyPage],
-  ['/notFoundPage', () => require('../pages/not_found/not_found').NotFoundPage],
-  ['/tabNavigator', () => require('../pages/navigator/tab_navigator').TabNavigatorPage],
-  ['/home', () => require('../pages/home/home').HomePage],
-  ['/user', () => require('../pages/user/user').UserPage],
-  ['/home/task/all', () => require('../pages/home/task/task_all').TaskAllPage],
-  ['/home/task/selected', () => require('../pages/home/task/task_selected').TaskSelectedPage],
-  ['/home/task/info', () => require('../pages/home/task/task_info').TaskInfoPage],
-  ['/home/task/search', () => require('../pages/home/task/task_search').TaskSearchPage],
-  ['/user/setting', () => require('../pages/user/setting').SettingPage],
-  ['/user/info', () => require('../pages/user/user_info').UserInfoPage],
-  ['/user/certification', () => require('../pages/user/user_certification').UserCertificationPage],
-  ['/user/extract/info', () => require('../pages/user/extract/info').UserExtractInfoPage],
-  ['/user/extract/confirm', () => require('../pages/user/extract/confirm').UserExtractConfirmPage],
-  ['/user/extract/record', () => require('../pages/user/user_extract_record').UserExtractRecordPage],
-  ['/user/task/record', () => require('../pages/user/task/record').UserTaskRecordPage],
-  ['/user/task/all', () => require('../pages/user/task/all').UserTaskAllPage],
-  ['/user/task/ongoing', () => require('../pages/user/task/ongoing').UserTaskOngoingPage],
-  ['/user/task/completed', () => require('../pages/user/task/completed').UserTaskCompletedPage],
-  ['/user/task/cancelled', () => require('../pages/user/task/cancelled').UserTaskCanCelledPage],
-  ['/user/pwd/set', () => require('../pages/user/password/set').UserSetPasswordPage],
-  ['/user/pwd/confirm', () => require('../pages/user/password/confirm').UserConfirmPasswordPage],
-  ['/user/bank/info', () => require('../pages/user/bank/info').UserBankInfoPage],
-  ['/user/bank/list', () => require('../pages/user/bank/bank_list').UserBankListPage],
-  ['/user/bank/add', () => require('../pages/user/bank/set').UserBankSetPage],
-  ['/user/bank/confirm', () => require('../pages/user/bank/confirm').UserBankConfirmPage],
+  ['/loginPage', lazyScreen('LoginPage')],
+  ['/registeredPage', lazyScreen('RegisteredPage')],
+  ['/userAgreement', lazyScreen('UserAgreementPage')],
+  ['/privacyPolicy', lazyScreen('PrivacyPolicyPage')],
+  ['/notFoundPage', lazyScreen('NotFoundPage')],
+  ['/tabNavigator', lazyScreen('TabNavigatorPage')],
+  ['/home', lazyScreen('HomePage')],
+  ['/user', lazyScreen('UserPage')],
+  ['/home/task/all', lazyScreen('TaskAllPage')],
+  ['/home/task/selected', lazyScreen('TaskSelectedPage')],
+  ['/home/task/info', lazyScreen('TaskInfoPage')],
+  ['/home/task/search', lazyScreen('TaskSearchPage')],
+  ['/user/setting', lazyScreen('SettingPage')],
+  ['/user/info', lazyScreen('UserInfoPage')],
+  ['/user/certification', lazyScreen('UserCertificationPage')],
+  ['/user/extract/info', lazyScreen('UserExtractInfoPage')],
+  ['/user/extract/confirm', lazyScreen('UserExtractConfirmPage')],
+  ['/user/extract/record', lazyScreen('UserExtractRecordPage')],
+  ['/user/task/record', lazyScreen('UserTaskRecordPage')],
+  ['/user/task/all', lazyScreen('UserTaskAllPage')],
+  ['/user/task/ongoing', lazyScreen('UserTaskOngoingPage')],
+  ['/user/task/completed', lazyScreen('UserTaskCompletedPage')],
+  ['/user/task/cancelled', lazyScreen('UserTaskCanCelledPage')],
+  ['/user/pwd/set', lazyScreen('UserSetPasswordPage')],
+  ['/user/pwd/confirm', lazyScreen('UserConfirmPasswordPage')],
+  ['/user/bank/info', lazyScreen('UserBankInfoPage')],
+  ['/user/bank/list', lazyScreen('UserBankListPage')],
+  ['/user/bank/add', lazyScreen('UserBankSetPage')],
+  ['/user/bank/confirm', lazyScreen('UserBankConfirmPage')],
 ];
 
 export type RouteSettings = { name: string; arguments?: Record<string, unknown> };

@@ -1,0 +1,118 @@
+// Generates and exports the blank comparison app: Expo SDK 56 with the same navigation stack as the
+// client (native stack + bottom tabs) and one start screen showing "跳过". It lives under
+// bench/out/blank/ and reuses the root node_modules through a symlink.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const BLANK_DIR = path.join(ROOT, 'bench/out/blank');
+export const BLANK_DIST = path.join(BLANK_DIR, 'dist');
+
+const rootPackage = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8'));
+const pick = (names) => Object.fromEntries(names.map((name) => [name, rootPackage.dependencies[name]]));
+
+const FILES = {
+  'package.json': JSON.stringify(
+    {
+      name: 'quorvel-bench-blank',
+      version: '1.0.0',
+      private: true,
+      main: 'index.js',
+      dependencies: pick([
+        'expo',
+        'react',
+        'react-dom',
+        'react-native',
+        'react-native-web',
+        '@expo/metro-runtime',
+        '@react-navigation/native',
+        '@react-navigation/native-stack',
+        '@react-navigation/bottom-tabs',
+        'react-native-screens',
+        'react-native-safe-area-context',
+      ]),
+    },
+    null,
+    2,
+  ),
+  'app.json': JSON.stringify({ expo: { name: 'Blank', slug: 'blank', web: { bundler: 'metro', output: 'single', lang: 'zh-CN' } } }, null, 2),
+  'index.js': `import { registerRootComponent } from 'expo';
+import App from './App';
+
+registerRootComponent(App);
+`,
+  'App.js': `import { NavigationContainer } from '@react-navigation/native';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Pressable, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+const Stack = createNativeStackNavigator();
+const Tabs = createBottomTabNavigator();
+
+function StartScreen({ navigation }) {
+  return (
+    <View style={{ flex: 1, alignItems: 'flex-end', justifyContent: 'flex-start', padding: 24, backgroundColor: '#FFFFFF' }}>
+      <Pressable accessibilityRole="button" accessibilityLabel="跳过" onPress={() => navigation.replace('main')}>
+        <Text>跳过</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function Home() {
+  return <Text>首页</Text>;
+}
+
+function Mine() {
+  return <Text>我的</Text>;
+}
+
+function Main() {
+  return (
+    <Tabs.Navigator screenOptions={{ headerShown: false }}>
+      <Tabs.Screen name="home" component={Home} options={{ title: '首页' }} />
+      <Tabs.Screen name="user" component={Mine} options={{ title: '我的' }} />
+    </Tabs.Navigator>
+  );
+}
+
+export default function App() {
+  return (
+    <SafeAreaProvider>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="/" component={StartScreen} />
+          <Stack.Screen name="main" component={Main} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>
+  );
+}
+`,
+};
+
+/** Writes the blank app and exports it for the web; returns the export directory. */
+export function buildBlankApp({ quiet = true } = {}) {
+  fs.mkdirSync(BLANK_DIR, { recursive: true });
+  for (const [name, text] of Object.entries(FILES)) fs.writeFileSync(path.join(BLANK_DIR, name), text);
+  const modules = path.join(BLANK_DIR, 'node_modules');
+  if (!fs.existsSync(modules)) fs.symlinkSync(path.join(ROOT, 'node_modules'), modules, 'dir');
+  // A transform cache of its own, beside the app.
+  const cacheDir = path.join(BLANK_DIR, '.metro-tmp');
+  fs.mkdirSync(cacheDir, { recursive: true });
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--source-maps'], {
+    cwd: BLANK_DIR,
+    stdio: quiet ? 'pipe' : 'inherit',
+    env: { ...process.env, TMPDIR: cacheDir, EXPO_OFFLINE: '1', CI: '1' },
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) throw new Error(`blank app export failed:\n${result.stdout ?? ''}${result.stderr ?? ''}`);
+  return BLANK_DIST;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  console.log(buildBlankApp({ quiet: false }));
+}

@@ -1,0 +1,94 @@
+import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+type AnyProps = any; // eslint-disable-line @typescript-eslint/no-explicit-any
+type Screens = typeof import('./screens');
+
+const LOAD_FAILED = '链接失败，请稍后再试！';
+
+let loading: Promise<Screens> | undefined;
+
+/**
+ * Loads the module of every screen: on the web a chunk of its own, fetched once after the start
+ * screen has drawn. A failed load is forgotten, so the next use tries again.
+ */
+export function preloadScreens(): Promise<Screens> {
+  loading ??= import('./screens').catch((error: unknown) => {
+    loading = undefined;
+    throw error;
+  });
+  return loading;
+}
+
+type BoundaryProps = { onRetry: () => void; children: ReactNode };
+
+/** Shows a retry in place of a screen whose module could not be fetched. */
+class LoadBoundary extends Component<BoundaryProps, { hasFailed: boolean }> {
+  state = { hasFailed: false };
+
+  static getDerivedStateFromError() {
+    return { hasFailed: true };
+  }
+
+  private retry = () => {
+    this.props.onRetry();
+    this.setState({ hasFailed: false });
+  };
+
+  render() {
+    if (!this.state.hasFailed) return this.props.children;
+    return (
+      <View style={styles.failed}>
+        <Text style={styles.failedText}>{LOAD_FAILED}</Text>
+        <Pressable onPress={this.retry} style={styles.retry} accessibilityRole="button" accessibilityLabel="重试" testID="screen-load-retry">
+          <Text style={styles.retryText}>重试</Text>
+        </Pressable>
+      </View>
+    );
+  }
+}
+
+/**
+ * The route table's thunk for one screen. It always gives the same component, which shows a blank
+ * page until the screens' module is in.
+ */
+export function lazyScreen(name: keyof Screens): () => ComponentType<AnyProps> {
+  let Screen: ComponentType<AnyProps> | undefined;
+  return () => {
+    if (Screen) return Screen;
+    const load = () => lazy(async () => ({ default: (await preloadScreens())[name] as ComponentType<AnyProps> }));
+    let Lazy = load();
+    function LazyScreen(props: AnyProps) {
+      return (
+        <LoadBoundary onRetry={() => (Lazy = load())}>
+          <Suspense fallback={<View style={styles.blank} />}>
+            <Lazy {...props} />
+          </Suspense>
+        </LoadBoundary>
+      );
+    }
+    LazyScreen.displayName = `Lazy(${name})`;
+    Screen = LazyScreen;
+    return Screen;
+  };
+}
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: '#FFFFFF' },
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  failedText: { fontSize: 14, color: '#666666' },
+  retry: { marginTop: 16, paddingHorizontal: 24, paddingVertical: 8, borderRadius: 4, borderWidth: 1, borderColor: '#CCCCCC' },
+  retryText: { fontSize: 14, color: '#333333' },
+});
+
+/** Starts loading the screens once the first frame is drawn; returns the cancel function (an effect). */
+export function preloadScreensSoon(): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(() => void preloadScreens().catch(() => undefined), 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
