@@ -59,7 +59,8 @@ describe('tasks area', () => {
   });
 
   it('refuses malformed paging fields', async () => {
-    for (const fields of [{ last_id: 'abc' }, { last_id: '-1' }, { last_id: '1 OR 1=1' }, { size: '0' }, { size: '500' }, { size: 'x' }]) {
+    const cases: Record<string, string>[] = [{ last_id: 'abc' }, { last_id: '-1' }, { last_id: '1 OR 1=1' }, { size: '0' }, { size: '500' }, { size: 'x' }];
+    for (const fields of cases) {
       assert.equal((await post(certified, '/work/list', fields)).code, 40000, JSON.stringify(fields));
     }
   });
