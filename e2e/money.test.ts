@@ -77,6 +77,12 @@ describe('withdrawal and pay password in the browser', () => {
 
   const payInput = (page: Page) => page.getByTestId('pay-password-input');
 
+  /** Types on the keyboard into the pay-password layer, which must have taken the focus by itself. */
+  async function typePayPassword(page: Page, digits: string) {
+    await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'pay-password-input', undefined, { timeout: 3000 });
+    await page.keyboard.type(digits);
+  }
+
   it('sets a pay password through the code screen and the confirm screen', async () => {
     const { page, errors } = await app.newPage();
     await signIn(page, app.origin);
@@ -122,7 +128,7 @@ describe('withdrawal and pay password in the browser', () => {
 
     await page.getByTestId('extract-confirm').click();
     await page.getByTestId('pay-layer-amount').filter({ hasText: '100' }).waitFor();
-    await payInput(page).pressSequentially(PAY_PASSWORD);
+    await typePayPassword(page, PAY_PASSWORD);
     await expectToast(page, '提现申请已提交，请等待审核');
 
     // The confirmation closes and the start screen shows the new balance by itself.
@@ -164,7 +170,7 @@ describe('withdrawal and pay password in the browser', () => {
     assert.equal(await page.getByTestId('pay-layer-amount').textContent(), '150');
     assert.equal(await payInput(page).inputValue(), '');
     assert.equal(await page.getByTestId('pay-password-input-box-0').textContent(), '');
-    await payInput(page).pressSequentially(PAY_PASSWORD);
+    await typePayPassword(page, PAY_PASSWORD);
     await expectToast(page, '提现申请已提交，请等待审核');
     await page.getByTestId('extract-balance').filter({ hasText: '1138.50' }).waitFor();
     assert.deepEqual(errors, []);
