@@ -39,6 +39,7 @@ const PAY_SEND_DELAY_MS = 100;
 const SUCCESS_TOAST_MS = 700;
 const CLOSE_AFTER_SUCCESS_MS = 900;
 const ACTION_BLUE = Colors.actionBlue;
+const PAY_LAYER_WIDTH = 256;
 
 /** The last four characters of a text (the card's "card_id" ends with its number's last four digits). */
 export function handleBankCardLastNumber(text: string): string {
@@ -436,7 +437,8 @@ const styles = StyleSheet.create({
   setPasswordText: { fontSize: 13, color: ACTION_BLUE },
   button: { alignItems: 'center', marginTop: 10 },
   buttonText: { fontSize: 16 },
-  payLayer: { width: 230, backgroundColor: '#FFFFFF', borderRadius: 6, paddingTop: 12, paddingBottom: 20, paddingHorizontal: 0, alignItems: 'center' },
+  // Six 32-wide boxes with 4 on each side take 240, so the dialog is a little wider than 230.
+  payLayer: { width: PAY_LAYER_WIDTH, backgroundColor: '#FFFFFF', borderRadius: 6, paddingTop: 12, paddingBottom: 20, paddingHorizontal: 0, alignItems: 'center' },
   payClose: { alignSelf: 'flex-start', marginLeft: 12, width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
   payTitle: { fontSize: 16, fontWeight: '500', color: '#333333', textAlign: 'center', marginTop: 2 },
   paySubtitle: { fontSize: 14, color: '#333333', textAlign: 'center', marginTop: 12 },

@@ -88,8 +88,9 @@ const styles = StyleSheet.create({
   body: { flex: 1, paddingHorizontal: SIDE, paddingTop: 30 },
   heading: { fontSize: 18, fontWeight: '500', color: '#333333' },
   line: { fontSize: 15, color: '#666666', marginTop: 12 },
-  codeRow: { flexDirection: 'row', alignItems: 'center', marginTop: 24 },
-  cells: { flex: 1, marginRight: 8, marginLeft: -3 },
+  // The six 48-wide cell slots and the 100-wide button need nearly the whole width of a phone.
+  codeRow: { flexDirection: 'row', alignItems: 'center', marginTop: 24, marginHorizontal: 4 - SIDE },
+  cells: { flex: 1, marginRight: 4 },
   next: { marginTop: 40, alignItems: 'center' },
   nextText: { fontSize: 16 },
 });
