@@ -1,3 +1,4 @@
+import { Platform, type TextStyle } from 'react-native';
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 
 /** Shared colour and size tokens of the light theme. */
@@ -48,3 +49,9 @@ export class ThemeProvider {
     return lightTheme;
   }
 }
+
+/**
+ * Removes the browser's focus ring from a text entry that draws its own focus state
+ * (or is invisible over cells). No effect on iOS and Android.
+ */
+export const noFocusRing = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;

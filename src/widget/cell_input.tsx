@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { noFocusRing } from '../config/theme_provider';
 import { limitLength } from '../util/precision_limit_formatter';
 
 /** Kind of characters a CellInput accepts. */
@@ -80,7 +81,7 @@ export function CellInput({
         caretHidden
         selectionColor="transparent"
         underlineColorAndroid="transparent"
-        style={styles.entry}
+        style={[styles.entry, noFocusRing]}
       />
     </View>
   );

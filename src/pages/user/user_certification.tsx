@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions, type GestureResponderEvent, type TextStyle } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { Colors } from '../../config/theme_provider';
+import { Colors, noFocusRing } from '../../config/theme_provider';
 import { UserServer } from '../../servers/user/user_server';
 import { useIsMounted } from '../../util/use_is_mounted';
 import { CustomButton } from '../../widget/custom_button';
@@ -133,7 +133,6 @@ function FormRow({ label, placeholder, value, onChangeText, maxLength, clearLabe
 }
 
 /** The row is the field: the browser's focus ring around the bare input would cut through it (the caret shows focus). */
-const noFocusRing = { outlineStyle: 'none' } as unknown as TextStyle;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.scaffold },

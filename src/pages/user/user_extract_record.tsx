@@ -4,8 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { ExtractRecordData } from '../../model/user/extract_model';
 import { UserServer } from '../../servers/user/user_server';
 import { usePagedList } from '../../util/use_paged_list';
-import { EmptyWidget } from '../../widget/empty_widget';
-import { RefreshLoadMoreWidget } from '../../widget/refresh_widget';
+import { PagedListView } from '../../widget/paged_list_view';
 import { TitleBar } from '../../widget/title_bar';
 
 const WAITING = { text: '待审核', color: '#3775FE' } as const;
@@ -42,20 +41,7 @@ export function UserExtractRecordPage() {
     <View style={styles.page} testID="extract-record-page">
       <TitleBar title="提现记录" />
       <View style={styles.rule} />
-      {list.dataList.length > 0 ? (
-        <RefreshLoadMoreWidget
-          testID="extract-record-list"
-          refreshStatus={list.refreshStatus}
-          loadMoreStatus={list.loadMoreStatus}
-          dataList={list.dataList}
-          itemBuilder={buildExtractRecordRow}
-          keyExtractor={recordKey}
-          onRefresh={list.refresh}
-          onLoadMore={handleLoadMoreList}
-        />
-      ) : (
-        <EmptyWidget text="暂无更多信息" />
-      )}
+      <PagedListView list={list} testID="extract-record-list" itemBuilder={buildExtractRecordRow} keyExtractor={recordKey} />
     </View>
   );
 }

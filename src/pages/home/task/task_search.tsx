@@ -6,10 +6,10 @@ import type { TaskInfoData } from '../../../model/task/task_info_model';
 import { AppNavigator } from '../../../routes/navigation';
 import { HomeServer } from '../../../servers/home/home_server';
 import { usePagedList } from '../../../util/use_paged_list';
-import { EmptyWidget } from '../../../widget/empty_widget';
-import { RefreshLoadMoreWidget } from '../../../widget/refresh_widget';
+import { PagedListView } from '../../../widget/paged_list_view';
 import { TitleBar } from '../../../widget/title_bar';
 import { buildTaskRow, taskRowKey } from './task_item';
+import { noFocusRing } from '../../../config/theme_provider';
 
 /** Tasks whose name holds the typed text; nothing is asked for until the worker submits. */
 export function TaskSearchPage() {
@@ -81,20 +81,7 @@ export function TaskSearchPage() {
           </Pressable>
         ) : null}
       </Pressable>
-      {list.dataList.length > 0 ? (
-        <RefreshLoadMoreWidget
-          testID="task-list"
-          refreshStatus={list.refreshStatus}
-          loadMoreStatus={list.loadMoreStatus}
-          dataList={list.dataList}
-          itemBuilder={buildTaskRow}
-          keyExtractor={taskRowKey}
-          onRefresh={list.refresh}
-          onLoadMore={_handleLoadMoreList}
-        />
-      ) : (
-        <EmptyWidget text="暂无更多信息" />
-      )}
+      <PagedListView list={list} testID="task-list" itemBuilder={buildTaskRow} keyExtractor={taskRowKey} />
     </Pressable>
   );
 }
@@ -119,7 +106,6 @@ function ClearIcon() {
 }
 
 /** Browsers draw a focus ring around text fields; this field has no border line. */
-const noOutline = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F9F9F9' },
@@ -134,7 +120,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   magnifier: { width: 22, height: 22, marginRight: 8, tintColor: '#999999' },
-  input: { flex: 1, height: '100%', padding: 0, fontSize: 14, color: '#333333', borderWidth: 0, ...noOutline },
+  input: { flex: 1, height: '100%', padding: 0, fontSize: 14, color: '#333333', borderWidth: 0, ...noFocusRing },
   clear: { marginLeft: 8 },
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   chevron: {

@@ -4,8 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { TaskRecordData } from '../../../model/task/task_info_model';
 import { HomeServer } from '../../../servers/home/home_server';
 import { usePagedList } from '../../../util/use_paged_list';
-import { EmptyWidget } from '../../../widget/empty_widget';
-import { RefreshLoadMoreWidget } from '../../../widget/refresh_widget';
+import { PagedListView } from '../../../widget/paged_list_view';
 import { TitleBar } from '../../../widget/title_bar';
 import { buildTaskRow, acceptRowKey } from './task_item';
 
@@ -27,20 +26,7 @@ export function TaskSelectedPage() {
   return (
     <View style={styles.page} testID="task-selected-page">
       <TitleBar title="已接任务" />
-      {list.dataList.length > 0 ? (
-        <RefreshLoadMoreWidget
-          testID="task-list"
-          refreshStatus={list.refreshStatus}
-          loadMoreStatus={list.loadMoreStatus}
-          dataList={list.dataList}
-          itemBuilder={buildTaskRow}
-          keyExtractor={acceptRowKey}
-          onRefresh={list.refresh}
-          onLoadMore={handleLoadMoreReceiveList}
-        />
-      ) : (
-        <EmptyWidget text="暂无更多信息" />
-      )}
+      <PagedListView list={list} testID="task-list" itemBuilder={buildTaskRow} keyExtractor={acceptRowKey} />
     </View>
   );
 }

@@ -2,13 +2,12 @@ import { useState, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type TextStyle } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { Colors } from '../../../config/theme_provider';
+import { Colors, noFocusRing } from '../../../config/theme_provider';
 
 /** Keeps the characters 0-9 only. */
 export const digitsOnly = (text: string): string => text.replace(/[^0-9]/g, '');
 
 /** The browser's focus ring is replaced by the row's own focus border. */
-export const noFocusRing = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
 
 /** Empties a field once the current frame is drawn, so the tap that cleared is not taken by the field. */
 export function clearAfterFrame(onChangeText: (text: string) => void): void {

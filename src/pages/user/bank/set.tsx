@@ -8,7 +8,8 @@ import { useIsMounted } from '../../../util/use_is_mounted';
 import { CustomButton } from '../../../widget/custom_button';
 import { CustomDialog } from '../../../widget/dialog_widget';
 import { TitleBar } from '../../../widget/title_bar';
-import { bankStyles, ClearButton, clearAfterFrame, digitsOnly, noFocusRing } from './bank_widgets';
+import { noFocusRing } from '../../../config/theme_provider';
+import { bankStyles, ClearButton, clearAfterFrame, digitsOnly } from './bank_widgets';
 
 const CARD_LABEL = '银行卡';
 export const CARD_NUMBER_MAX = 19;

@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { Colors } from '../../../config/theme_provider';
+import { Colors, noFocusRing } from '../../../config/theme_provider';
 import type { UserBankCardData } from '../../../model/user/bank/bank_info_model';
 import { AppNavigator } from '../../../routes/navigation';
 import { UserServer } from '../../../servers/user/user_server';
@@ -413,7 +413,6 @@ function ClearIcon({ size }: { size: number }) {
   );
 }
 
-const noFocusRing = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.scaffold },

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 
-import { Colors } from '../../../config/theme_provider';
+import { Colors, noFocusRing } from '../../../config/theme_provider';
 
 export const PAY_PASSWORD_LENGTH = 6;
 
@@ -11,7 +11,6 @@ export type PayPasswordInputProps = {
   testID?: string;
 };
 
-const noFocusRing = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
 
 /**
  * Six boxed digits for the pay password, each typed digit shown as "•". A hidden entry over the

@@ -8,6 +8,7 @@ import { useIsMounted } from '../../../util/use_is_mounted';
 import { CustomButton } from '../../../widget/custom_button';
 import { CustomDialog } from '../../../widget/dialog_widget';
 import { TitleBar } from '../../../widget/title_bar';
+import { noFocusRing } from '../../../config/theme_provider';
 
 const SUCCESS = 10000;
 const SIDE = 20;
@@ -103,7 +104,6 @@ function PasswordRow({ label, placeholder, value, onChangeText, testID }: Passwo
   );
 }
 
-const noFocusRing = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },

@@ -4,8 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { TaskRecordData } from '../../../model/task/task_info_model';
 import { HomeServer } from '../../../servers/home/home_server';
 import { usePagedList, type PageRequest } from '../../../util/use_paged_list';
-import { EmptyWidget } from '../../../widget/empty_widget';
-import { RefreshLoadMoreWidget } from '../../../widget/refresh_widget';
+import { PagedListView } from '../../../widget/paged_list_view';
 import { acceptRowKey } from '../../home/task/task_item';
 import { UserTaskStatusItem } from './task_status_item';
 
@@ -40,20 +39,7 @@ export function TaskStatusList({ status }: TaskStatusListProps) {
 
   return (
     <View style={styles.page} testID={`task-records-${status}`}>
-      {list.dataList.length > 0 ? (
-        <RefreshLoadMoreWidget
-          testID="task-record-list"
-          refreshStatus={list.refreshStatus}
-          loadMoreStatus={list.loadMoreStatus}
-          dataList={list.dataList}
-          itemBuilder={buildRow}
-          keyExtractor={acceptRowKey}
-          onRefresh={list.refresh}
-          onLoadMore={_handleLoadMoreList}
-        />
-      ) : (
-        <EmptyWidget text="暂无更多信息" />
-      )}
+      <PagedListView list={list} testID="task-record-list" itemBuilder={buildRow} keyExtractor={acceptRowKey} />
     </View>
   );
 }

@@ -1,0 +1,31 @@
+import type { ReactElement } from 'react';
+
+import type { PagedList } from '../util/use_paged_list';
+import { EmptyWidget } from './empty_widget';
+import { RefreshLoadMoreWidget } from './refresh_widget';
+
+export type PagedListViewProps<T> = {
+  /** The screen's paged list (from usePagedList). */
+  list: PagedList<T>;
+  itemBuilder: (record: T) => ReactElement | null;
+  keyExtractor?: (record: T, index: number) => string;
+  testID?: string;
+  emptyText?: string;
+};
+
+/** A paged list with pull-to-refresh and load-more, or the empty placeholder while it has no rows. */
+export function PagedListView<T>({ list, itemBuilder, keyExtractor, testID, emptyText = '暂无更多信息' }: PagedListViewProps<T>) {
+  if (list.dataList.length === 0) return <EmptyWidget text={emptyText} />;
+  return (
+    <RefreshLoadMoreWidget
+      testID={testID}
+      refreshStatus={list.refreshStatus}
+      loadMoreStatus={list.loadMoreStatus}
+      dataList={list.dataList}
+      itemBuilder={itemBuilder}
+      keyExtractor={keyExtractor}
+      onRefresh={list.refresh}
+      onLoadMore={list.loadMore}
+    />
+  );
+}
