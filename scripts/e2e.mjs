@@ -19,7 +19,7 @@ if (!process.env.E2E_SKIP_BUILD) {
   // builds keep a cache of their own, so a production build made meanwhile cannot drop the test hooks.
   const cacheDir = path.join(os.tmpdir(), 'quorvel-e2e-metro');
   fs.mkdirSync(cacheDir, { recursive: true });
-  const env = { ...process.env, TMPDIR: cacheDir, EXPO_OFFLINE: '1', EXPO_PUBLIC_API_ORIGIN: '', EXPO_PUBLIC_TEST_HOOKS: '1', CI: '1' };
+  const env = { ...process.env, TMPDIR: cacheDir, EXPO_OFFLINE: '1', EXPO_PUBLIC_API_ORIGIN: '', EXPO_PUBLIC_TEST_HOOKS: '1', EXPO_PUBLIC_HTTP_LOG: '1', CI: '1' };
   const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir], { stdio: 'inherit', env });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }

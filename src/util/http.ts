@@ -23,6 +23,16 @@ const SESSION_ENDED_WITH_MESSAGE = [50009, 50027];
 const TOKEN_EXPIRED = [50000, 50001, 50002];
 
 /**
+ * Release builds write no request log (it costs more than the rest of a call); EXPO_PUBLIC_HTTP_LOG=1
+ * keeps it in one, as the browser tests do.
+ */
+const isLogging = __DEV__ || process.env.EXPO_PUBLIC_HTTP_LOG === '1';
+
+function log(line: () => string): void {
+  if (isLogging) console.log(line());
+}
+
+/**
  * Fields whose values never reach the log: tokens, SMS codes, pay passwords, and the identity
  * page addresses, which carry a one-time token of their own.
  */
@@ -153,12 +163,12 @@ async function send(
   attempt: Attempt,
 ): Promise<JsonMap | undefined> {
   if (isShowLoading) CustomDialog.showCustomLoading();
-  console.log(`接口返回开始${RULE}`);
+  log(() => `接口返回开始${RULE}`);
   const body = data ?? {};
   const sentToken = await readToken();
   body.tk = sentToken;
-  console.log(`Http - 路由: ${url}`);
-  console.log(`Http - 接口参数: ${JSON.stringify(maskSecrets(body))}`);
+  log(() => `Http - 路由: ${url}`);
+  log(() => `Http - 接口参数: ${JSON.stringify(maskSecrets(body))}`);
 
   let reply: JsonMap;
   try {
@@ -167,10 +177,10 @@ async function send(
       headers: { 'Content-Type': FORM_CONTENT_TYPE },
       body: encodeForm(body),
     });
-    console.log(`Http - statusCode: ${response.status}`);
+    log(() => `Http - statusCode: ${response.status}`);
     if (response.status !== 200) {
       showFailureLater(DATA_FAILED, undefined, 'error');
-      console.log(`接口返回结束 500${RULE}`);
+      log(() => `接口返回结束 500${RULE}`);
       return {};
     }
     const bytes = await response.arrayBuffer();
@@ -178,11 +188,11 @@ async function send(
     // A reply that is not a UTF-8 JSON object is treated like a broken transfer.
     reply = parseReply(bytes);
   } catch (error) {
-    console.log(`链接失败：${describeError(error)}`);
+    log(() => `链接失败：${describeError(error)}`);
     showFailureLater(CONNECTION_FAILED, 3000, 'warn');
     throw new Error(CONNECTION_FAILED);
   }
-  console.log(`接口返回数据：${JSON.stringify(maskSecrets(reply))}`);
+  log(() => `接口返回数据：${JSON.stringify(maskSecrets(reply))}`);
 
   const code = reply.code;
   if (code === SESSION_ENDED) {
@@ -198,13 +208,13 @@ async function send(
   }
   if (typeof code === 'number' && TOKEN_EXPIRED.includes(code)) {
     if (attempt !== 'first') {
-      console.log(`接口返回结束 ${code}${RULE}`);
+      log(() => `接口返回结束 ${code}${RULE}`);
       return undefined;
     }
     return Http._refreshFetch(url, data, isShowLoading, sentToken);
   }
   if (code !== SUCCESS && isShowHint) CustomDialog.showCustomText(messageOf(reply), 1500, 'error');
-  console.log(`接口返回结束 200${RULE}`);
+  log(() => `接口返回结束 200${RULE}`);
   return reply;
 }
 

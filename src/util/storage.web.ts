@@ -91,6 +91,22 @@ export function createWebStorage(records: RecordStore, subtle: SubtleCrypto = gl
   let loadingKey: Promise<CryptoKey> | undefined;
   const queues = new Map<string, Promise<unknown>>();
   const encoder = new TextEncoder();
+  // Values opened once are kept in memory (every request reads the token): a write or removal here
+  // forgets the key, and so does one in another tab of the app, which names the key on the channel.
+  const opened = new Map<string, StoredValue | undefined>();
+  /** Counts the changes named on the channel, so a read that overlapped one keeps nothing. */
+  let changes = 0;
+  const channel = typeof BroadcastChannel === 'undefined' ? undefined : new BroadcastChannel(DB_NAME);
+  (channel as { unref?: () => void } | undefined)?.unref?.();
+  channel?.addEventListener('message', (event: MessageEvent) => {
+    if (typeof event.data !== 'string') return;
+    changes++;
+    opened.delete(event.data);
+  });
+  const forget = (key: string) => {
+    opened.delete(key);
+    channel?.postMessage(key);
+  };
 
   async function loadOrCreateKey(): Promise<CryptoKey> {
     if (!subtle) throw new Error('WebCrypto is not available (the page must be served over https or from localhost)');
@@ -149,19 +165,29 @@ export function createWebStorage(records: RecordStore, subtle: SubtleCrypto = gl
     /** The stored value, or undefined when there is none or it cannot be opened. */
     readItem(key: string): Promise<StoredValue | undefined> {
       return serial(key, async () => {
+        if (opened.has(key)) return opened.get(key);
+        const seen = changes;
         try {
           const sealed = await records.get('entries', key);
-          return isSealed(sealed) ? await open(key, sealed) : undefined;
+          const value = isSealed(sealed) ? await open(key, sealed) : undefined;
+          if (seen === changes) opened.set(key, value);
+          return value;
         } catch {
           return undefined; // tampered, sealed under a lost key, or no storage: counts as absent
         }
       });
     },
     writeItem(key: string, value: StoredValue): Promise<void> {
-      return serial(key, async () => records.put('entries', key, await seal(key, value)));
+      return serial(key, async () => {
+        await records.put('entries', key, await seal(key, value));
+        forget(key);
+      });
     },
     deleteItem(key: string): Promise<void> {
-      return serial(key, () => records.delete('entries', key));
+      return serial(key, async () => {
+        await records.delete('entries', key);
+        forget(key);
+      });
     },
   };
 }
