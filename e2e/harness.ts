@@ -15,6 +15,10 @@ export type App = {
   browser: Browser;
   /** A fresh browser context (empty storage) at phone size, with the page's errors collected. */
   newPage: () => Promise<{ page: Page; context: BrowserContext; errors: string[] }>;
+  /** Every console message of every page opened so far (all types), in order. */
+  consoleLines: string[];
+  /** Every line the back end logged so far. */
+  serverLog: string[];
   /** Scripts the next answer(s) of one API path. */
   fault: (fault: Fault | Fault[]) => Promise<void>;
   /** Empties the database, reseeds it and clears faults. */
@@ -51,7 +55,9 @@ export async function startApp(overrides: Partial<Settings> = {}): Promise<App> 
     smsCodeIntervalSeconds: 0,
     ...overrides,
   });
-  const server = buildServer(settings, { log: () => undefined });
+  const serverLog: string[] = [];
+  const consoleLines: string[] = [];
+  const server = buildServer(settings, { log: (line) => serverLog.push(line) });
   await server.app.listen({ host: '127.0.0.1', port: 0 });
   const address = server.app.server.address();
   const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
@@ -70,12 +76,18 @@ export async function startApp(overrides: Partial<Settings> = {}): Promise<App> 
     origin,
     server,
     browser,
+    consoleLines,
+    serverLog,
     newPage: async () => {
       const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'zh-CN', hasTouch: false });
       const page = await context.newPage();
       const errors: string[] = [];
-      page.on('pageerror', (error) => errors.push(String(error)));
+      page.on('pageerror', (error) => {
+        errors.push(String(error));
+        consoleLines.push(String(error));
+      });
       page.on('console', (message) => {
+        consoleLines.push(message.text());
         if (message.type() === 'error') errors.push(message.text());
       });
       return { page, context, errors };
