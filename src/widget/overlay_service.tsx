@@ -225,11 +225,12 @@ function OverlayEntryView({ entry }: { entry: OverlayEntry }) {
 
   const hasBackdrop = options.backdropColor !== undefined;
   const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [0.9, 1] });
-  const containerPointerEvents = isClosing ? 'none' : 'box-none';
 
   return (
     <View
-      style={[StyleSheet.absoluteFill, styles.center, { pointerEvents: containerPointerEvents }]}
+      // Static styles: react-native-web turns only those into its pointer-events rules ("box-none"
+      // given inline is dropped, and the layer would then take every tap on the screen).
+      style={[StyleSheet.absoluteFill, styles.center, isClosing ? styles.inert : styles.passThrough]}
       aria-modal={options.isModal && !isClosing}
       accessibilityViewIsModal={options.isModal && !isClosing}
       onAccessibilityEscape={options.isBackdropDismissible ? closeRef.current : undefined}
@@ -250,7 +251,7 @@ function OverlayEntryView({ entry }: { entry: OverlayEntry }) {
         </Animated.View>
       )}
       <Animated.View
-        style={[{ opacity: progress, transform: [{ scale }] }, { pointerEvents: hasBackdrop ? 'box-none' : 'none' }]}
+        style={[{ opacity: progress, transform: [{ scale }] }, hasBackdrop ? styles.passThrough : styles.inert]}
       >
         {entry.render(closeRef.current)}
       </Animated.View>
@@ -263,4 +264,6 @@ const styles = StyleSheet.create({
   // Above every screen; on Android elevation decides the drawing order of siblings.
   layers: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 1000, elevation: 1000, pointerEvents: 'box-none' },
   center: { alignItems: 'center', justifyContent: 'center' },
+  passThrough: { pointerEvents: 'box-none' },
+  inert: { pointerEvents: 'none' },
 });
