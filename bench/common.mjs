@@ -161,3 +161,17 @@ export async function signIn(page, origin, phone = '13900001111', code = '123456
   await page.getByRole('button', { name: '登陆', exact: true }).click();
   await page.locator('[data-testid="tab-home"][aria-selected="true"]').waitFor({ timeout: 20_000 });
 }
+
+/** Files of a build that hold the bench-only hook (none may, in a production build). */
+export function filesWithBenchHook(dir) {
+  const found = [];
+  const walk = (d) => {
+    for (const entry of fs.readdirSync(d, { withFileTypes: true })) {
+      const file = path.join(d, entry.name);
+      if (entry.isDirectory()) walk(file);
+      else if (/\.(js|html|map)$/.test(entry.name) && fs.readFileSync(file, 'utf8').includes('__quorvelBench')) found.push(path.relative(dir, file));
+    }
+  };
+  walk(dir);
+  return found;
+}

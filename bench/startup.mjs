@@ -7,9 +7,9 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { buildBlankApp, BLANK_DIST } from './blank_app.mjs';
-import { buildOnce, heapAfterGc, launchChromium, median, phonePage, round, spread, startBackEnd } from './common.mjs';
+import { buildOnce, filesWithBenchHook, heapAfterGc, launchChromium, median, phonePage, round, spread, startBackEnd } from './common.mjs';
 
-const ROUNDS = Number(process.env.BENCH_START_ROUNDS ?? 10);
+const ROUNDS = Number(process.env.BENCH_START_ROUNDS ?? 20);
 const TARGET_FCP = 1.15;
 const TARGET_JS = 1.5;
 
@@ -62,7 +62,11 @@ async function loadOnce(browser, app) {
       longTasks: window.__longTasks,
       scripts: [
         ...new Set([
-          ...performance.getEntriesByType('resource').filter((e) => e.initiatorType === 'script' || /\.js(\?|$)/.test(e.name)).map((e) => new URL(e.name).pathname),
+          // The scripts fetched before "跳过" showed: what the start screen needed.
+          ...performance
+            .getEntriesByType('resource')
+            .filter((e) => (e.initiatorType === 'script' || /\.js(\?|$)/.test(e.name)) && e.startTime <= window.__skipAt)
+            .map((e) => new URL(e.name).pathname),
           ...[...document.scripts].filter((s) => s.src).map((s) => new URL(s.src).pathname),
         ]),
       ],
@@ -78,6 +82,9 @@ async function loadOnce(browser, app) {
 
 export async function main() {
   const prodDir = process.env.BENCH_APP_DIR || buildOnce('prod');
+  const hooked = filesWithBenchHook(prodDir);
+  if (hooked.length) throw new Error(`the production build holds the bench hook: ${hooked.join(', ')}`);
+  console.log('production build: no bench hook (no file holds "__quorvelBench")');
   const blankDir = process.env.BENCH_SKIP_BUILD && fs.existsSync(path.join(BLANK_DIST, 'index.html')) ? BLANK_DIST : buildBlankApp();
   const apps = [
     { name: 'app', dir: prodDir, runs: [] },

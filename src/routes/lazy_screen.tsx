@@ -81,14 +81,14 @@ const styles = StyleSheet.create({
   retryText: { fontSize: 14, color: '#333333' },
 });
 
-/** Starts loading the screens once the first frame is drawn; returns the cancel function (an effect). */
+/** How long after the root mounts the screens start loading: after the start screen's first paint. */
+const PRELOAD_DELAY_MS = 1000;
+
+/**
+ * Starts loading the screens while the start screen's ring runs, late enough not to hold up its
+ * first paint; returns the cancel function (an effect).
+ */
 export function preloadScreensSoon(): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(() => void preloadScreens().catch(() => undefined), 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
+  const timer = setTimeout(() => void preloadScreens().catch(() => undefined), PRELOAD_DELAY_MS);
+  return () => clearTimeout(timer);
 }
