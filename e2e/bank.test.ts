@@ -2,17 +2,11 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { luhnValid } from '../server/src/areas/bank';
 import { DemoWorkers } from '../server/src/demo';
-import { expectToast, signIn } from './flows';
+import { expectToast, signIn, withCheckDigit } from './flows';
 import { startApp, type App } from './harness';
 
 /** `body` followed by its Luhn check digit. */
-function withCheckDigit(body: string): string {
-  for (let d = 0; d <= 9; d++) if (luhnValid(body + d)) return body + d;
-  throw new Error('unreachable');
-}
-
 const DEBIT = withCheckDigit('628810123456789'); // 青禾银行, debit
 const CREDIT = withCheckDigit('528810123456789'); // 青禾银行, credit
 const { certified } = DemoWorkers;

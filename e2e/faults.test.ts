@@ -6,20 +6,15 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
-import { luhnValid } from '../server/src/areas/bank';
 import { DemoWorkers } from '../server/src/demo';
 import type { Fault } from '../server/src/test_mode';
-import { DEMO_SMS_CODE, signIn, waitForLogin, waitForTabFrame } from './flows';
+import { apiBindDebitCard, DEMO_SMS_CODE, signIn, waitForLogin, waitForTabFrame, withCheckDigit } from './flows';
 import { startApp, type App } from './harness';
 
 const DATA_FAILED = '数据获取失败';
 const CONNECTION_FAILED = '链接失败，请稍后再试！';
 const { certified } = DemoWorkers;
 
-function withCheckDigit(body: string): string {
-  for (let d = 0; d <= 9; d++) if (luhnValid(body + d)) return body + d;
-  throw new Error('unreachable');
-}
 const DEBIT = withCheckDigit('628810555566667'); // 青禾银行, debit
 const PAY_PASSWORD = '246801';
 
@@ -219,37 +214,9 @@ async function startRig() {
   const app = await startApp();
   logs.push(app);
 
-  async function api(path: string, fields: Record<string, string>, tk = ''): Promise<{ code: number; msg: string; data?: any }> { // eslint-disable-line @typescript-eslint/no-explicit-any
-    const res = await fetch(`${app.origin}/api${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-      body: new URLSearchParams({ tk, ...fields }).toString(),
-    });
-    return res.json();
-  }
-
   // A debit card for the certified worker, so that the card screens have something to show.
-  await api('/login/phone_code', { phone: certified.phone });
-  const { tk, rtk } = (await api('/login', { phone: certified.phone, vcode: DEMO_SMS_CODE })).data;
+  const { tk, rtk } = await apiBindDebitCard(app.origin, DEBIT);
   secrets.add(tk).add(rtk);
-  const checked = await api('/bankcard_verify', { card_no: DEBIT, bank_id: '' }, tk);
-  await api('/bank_card_pcode', { phone: '13700005555' }, tk);
-  const bound = await api(
-    '/bankcard_bind',
-    {
-      user_name: certified.name,
-      user_id_card: certified.idCard,
-      bank_name: '',
-      bank_id: '',
-      bank_card: DEBIT,
-      bank_branch_name: '',
-      user_phone: '13700005555',
-      card_id: checked.data.card_id,
-      vcode: DEMO_SMS_CODE,
-    },
-    tk,
-  );
-  assert.equal(bound.code, 10000, bound.msg);
 
   const sentTo = async (path: string) => (await app.requests()).filter((r) => r.path === path).length;
 

@@ -1,6 +1,7 @@
 // Reusable browser flows for the sign-in screens, for any browser test that needs a signed-in worker.
 import type { Page } from 'playwright-core';
 
+import { luhnValid } from '../server/src/areas/bank';
 import { DemoWorkers } from '../server/src/demo';
 
 /** The code every code request "sends" in the substitute back end (its default setting). */
@@ -47,4 +48,52 @@ export async function signIn(page: Page, origin: string, phone: string = DemoWor
   await fillPhoneCodeForm(page, phone);
   await page.getByRole('button', { name: '登陆', exact: true }).click();
   await waitForTabFrame(page);
+}
+
+export type ApiReply = { code: number; msg: string; data?: any }; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+/** A form POST straight to the API (outside the page), as the worker of `tk`. */
+export async function apiPost(origin: string, path: string, fields: Record<string, string>, tk = ''): Promise<ApiReply> {
+  const res = await fetch(`${origin}/api${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+    body: new URLSearchParams({ tk, ...fields }).toString(),
+  });
+  return (await res.json()) as ApiReply;
+}
+
+/** The card number `body` completed with its Luhn check digit. */
+export function withCheckDigit(body: string): string {
+  for (let d = 0; d <= 9; d++) if (luhnValid(body + d)) return body + d;
+  throw new Error(`no check digit for ${body}`);
+}
+
+/**
+ * Signs the certified demo worker in through the API and binds the debit card `cardNo`.
+ * Answers the token pair and the bound card's id.
+ */
+export async function apiBindDebitCard(origin: string, cardNo: string): Promise<{ tk: string; rtk: string; cardId: string }> {
+  const { certified } = DemoWorkers;
+  const api = (path: string, fields: Record<string, string>, tk?: string) => apiPost(origin, path, fields, tk);
+  await api('/login/phone_code', { phone: certified.phone });
+  const { tk, rtk } = (await api('/login', { phone: certified.phone, vcode: DEMO_SMS_CODE })).data;
+  const checked = await api('/bankcard_verify', { card_no: cardNo, bank_id: '' }, tk);
+  await api('/bank_card_pcode', { phone: '13700005555' }, tk);
+  const bound = await api(
+    '/bankcard_bind',
+    {
+      user_name: certified.name,
+      user_id_card: certified.idCard,
+      bank_name: '',
+      bank_id: '',
+      bank_card: cardNo,
+      bank_branch_name: '',
+      user_phone: '13700005555',
+      card_id: checked.data.card_id,
+      vcode: DEMO_SMS_CODE,
+    },
+    tk,
+  );
+  if (bound.code !== 10000) throw new Error(`binding failed: ${bound.msg}`);
+  return { tk, rtk, cardId: checked.data.card_id };
 }

@@ -2,15 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { luhnValid } from '../server/src/areas/bank';
 import { DemoWorkers } from '../server/src/demo';
-import { DEMO_SMS_CODE, expectToast, signIn } from './flows';
+import { apiBindDebitCard, apiPost, DEMO_SMS_CODE, expectToast, signIn, withCheckDigit } from './flows';
 import { startApp, type App } from './harness';
-
-function withCheckDigit(body: string): string {
-  for (let d = 0; d <= 9; d++) if (luhnValid(body + d)) return body + d;
-  throw new Error('unreachable');
-}
 
 const DEBIT = withCheckDigit('628810555566667'); // 青禾银行, debit
 const PAY_PASSWORD = '135790';
@@ -24,42 +18,15 @@ describe('withdrawal and pay password in the browser', () => {
   after(() => app.close());
   beforeEach(() => app.reset());
 
-  /** A form POST to the API as the signed-in worker of `tk`. */
-  async function api(path: string, fields: Record<string, string>, tk = ''): Promise<{ code: number; msg: string; data?: any }> { // eslint-disable-line @typescript-eslint/no-explicit-any
-    const res = await fetch(`${app.origin}/api${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-      body: new URLSearchParams({ tk, ...fields }).toString(),
-    });
-    return res.json();
-  }
+  const api = (path: string, fields: Record<string, string>, tk = '') => apiPost(app.origin, path, fields, tk);
 
   /** Binds a debit card and sets the pay password for the certified worker, through the API. */
   async function prepareWorker(): Promise<string> {
-    await api('/login/phone_code', { phone: certified.phone });
-    const { tk } = (await api('/login', { phone: certified.phone, vcode: DEMO_SMS_CODE })).data;
-    const checked = await api('/bankcard_verify', { card_no: DEBIT, bank_id: '' }, tk);
-    await api('/bank_card_pcode', { phone: '13700005555' }, tk);
-    const bound = await api(
-      '/bankcard_bind',
-      {
-        user_name: certified.name,
-        user_id_card: certified.idCard,
-        bank_name: '',
-        bank_id: '',
-        bank_card: DEBIT,
-        bank_branch_name: '',
-        user_phone: '13700005555',
-        card_id: checked.data.card_id,
-        vcode: DEMO_SMS_CODE,
-      },
-      tk,
-    );
-    assert.equal(bound.code, 10000, bound.msg);
+    const { tk, cardId } = await apiBindDebitCard(app.origin, DEBIT);
     await api('/set_pay_pwd/sd_phone_code', {}, tk);
     await api('/set_pay_pwd/confirm_phone_code', { phone_code: DEMO_SMS_CODE }, tk);
     assert.equal((await api('/set_pay_pwd', { new_pwd: PAY_PASSWORD, confirm_pwd: PAY_PASSWORD }, tk)).code, 10000);
-    return checked.data.card_id;
+    return cardId;
   }
 
   /** From the tab frame to the withdrawal confirmation with `amount` typed and its figures in. */

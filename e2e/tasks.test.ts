@@ -137,7 +137,8 @@ describe('tasks in the browser', () => {
     await page.getByTestId('tab-home-page').getByTestId('task-row').first().click();
     const screen = page.getByTestId('task-info-page');
     const action = screen.getByTestId('task-action');
-    await screen.getByRole('button', { name: '接单', exact: true }).and(action).waitFor();
+    // Until the detail arrives the button shows a disabled "接单"; wait for the loaded one.
+    await screen.locator('[data-testid="task-action"]:not([aria-disabled="true"])').filter({ hasText: '接单' }).waitFor();
     assert.equal(await action.getAttribute('aria-disabled'), null);
     await action.click();
     await expectToast(page, '任务接取成功');

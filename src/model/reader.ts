@@ -75,3 +75,12 @@ export function readList<T>(obj: JsonObject, key: string, fromJson: (json: unkno
   if (!Array.isArray(value)) throw new DecodeError(`"${key}": expected a list, got ${typeName(value)}`);
   return value.map((item) => fromJson(item));
 }
+
+/**
+ * The list under "data" of a list reply: when it is a JSON array each element (which must be an
+ * object) becomes one record; anything else (missing, null, an object, text) gives an empty list.
+ */
+export function readDataList<T>(obj: JsonObject, fromJson: (json: unknown) => T): T[] {
+  const data = obj.data;
+  return Array.isArray(data) ? data.map((item) => fromJson(asObject(item, '"data" element'))) : [];
+}

@@ -1,10 +1,5 @@
-import { asObject, readInt, readText, type JsonObject } from '../reader';
+import { asObject, readDataList, readInt, readText } from '../reader';
 
-/** The list under "data" when it is a JSON array; anything else (missing, null, object, text) is an empty list. */
-function readDataList<T>(obj: JsonObject, fromJson: (json: unknown) => T): T[] {
-  const data = obj.data;
-  return Array.isArray(data) ? data.map((item) => fromJson(asObject(item, '"data" element'))) : [];
-}
 
 /** One task as published by a company, with the current worker's position on it. */
 export class TaskInfoData {

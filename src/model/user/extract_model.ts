@@ -1,4 +1,4 @@
-import { asObject, readInt, readNumber, readText, type JsonObject } from '../reader';
+import { asObject, type JsonObject, readDataList, readInt, readNumber, readText } from '../reader';
 
 /** The object under "data", or an empty one when "data" is missing or not an object. */
 function dataObject(obj: JsonObject): JsonObject {
@@ -6,11 +6,6 @@ function dataObject(obj: JsonObject): JsonObject {
   return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as JsonObject) : {};
 }
 
-/** The list under "data" when it is an array (each element must be an object); anything else is an empty list. */
-function dataList<T>(obj: JsonObject, fromJson: (json: unknown) => T): T[] {
-  const data = obj.data;
-  return Array.isArray(data) ? data.map((item) => fromJson(asObject(item, '"data" element'))) : [];
-}
 
 /** The expected payment day. */
 export class ExtractPaymentDayData {
@@ -124,6 +119,6 @@ export class ExtractRecordModel {
 
   static fromJson(json: unknown): ExtractRecordModel {
     const obj = asObject(json, 'reply');
-    return new ExtractRecordModel(readInt(obj, 'code'), readText(obj, 'msg'), dataList(obj, ExtractRecordData.fromJson));
+    return new ExtractRecordModel(readInt(obj, 'code'), readText(obj, 'msg'), readDataList(obj, ExtractRecordData.fromJson));
   }
 }

@@ -1,10 +1,5 @@
-import { asObject, readInt, readObject, readText, type JsonObject } from '../../reader';
+import { asObject, readDataList, readInt, readObject, readText } from '../../reader';
 
-/** The list under "data" when it is a JSON array (each element must be an object); anything else is an empty list. */
-function readDataList<T>(obj: JsonObject, fromJson: (json: unknown) => T): T[] {
-  const data = obj.data;
-  return Array.isArray(data) ? data.map((item) => fromJson(asObject(item, '"data" element'))) : [];
-}
 
 /** One bank a card can be issued by. */
 export class BankCardInfoData {
