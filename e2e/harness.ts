@@ -6,6 +6,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { buildServer, type Server } from '../server/src/app';
 import { settingsFromEnv, type Settings } from '../server/src/settings';
 import type { Fault } from '../server/src/test_mode';
+import { RELAXED_LIMITS } from '../server/test/helpers';
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 } as const;
 
@@ -53,6 +54,7 @@ export async function startApp(overrides: Partial<Settings> = {}): Promise<App> 
     testMode: true,
     webDir: distDir,
     smsCodeIntervalSeconds: 0,
+    ...RELAXED_LIMITS,
     ...overrides,
   });
   const serverLog: string[] = [];

@@ -37,6 +37,8 @@ export type Request = {
   worker: Worker;
   /** The raw session token of the request. */
   tk: string;
+  /** The client's IP address. */
+  address: string;
 };
 
 export type Context = {
@@ -51,10 +53,22 @@ export type Context = {
 
 export type Handler = (ctx: Context, req: Request) => Envelope | Promise<Envelope>;
 
+/** What each form field of a request may hold, beside "tk" (text of at most `max` characters, no NUL). */
+export type FormBody = Record<string, { max: number }>;
+
+/** A text field of at most `max` characters. */
+export const text = (max: number) => ({ max });
+
+/** Rate limits an endpoint counts against (their sizes are settings). */
+export type LimitName = 'codeByPhone' | 'codeByAddress' | 'signInByPhone' | 'signInByAddress' | 'payPwdByWorker' | 'payPwdByAddress';
+
 export type Endpoint = {
   path: string;
   /** Whether the request must carry a valid session token. */
   auth: boolean;
+  /** The form fields it reads. */
+  body: FormBody;
+  limits?: LimitName[];
   handler: Handler;
 };
 

@@ -1,14 +1,15 @@
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { Codes, fail, type Area, type Context, type Endpoint, type Envelope } from './api';
+import { Codes, fail, type Area, type Context } from './api';
 import { areas } from './areas';
-import { authenticate } from './auth';
 import { openDb, type Db } from './db';
-import type { Settings } from './settings';
+import { limiters, registerHeaders, registerRateLimits, serverOptions } from './guards';
+import { apiPlugin, envelopeOfError, sendEnvelope } from './routes';
+import { startupRefusal, type Settings } from './settings';
 import { TestMode } from './test_mode';
 
 export type Server = { app: FastifyInstance; db: Db; ctx: Context; testMode?: TestMode };
@@ -31,20 +32,31 @@ function wipe(db: Db): void {
   db.pragma('foreign_keys = ON');
 }
 
-function originOf(req: FastifyRequest, settings: Settings): string {
-  return settings.publicOrigin ?? `${req.protocol}://${req.headers.host ?? `${settings.host}:${settings.port}`}`;
+/** "http://127.0.0.1:8080": where this server listens, for addresses in replies when no public origin is set. */
+function listenOrigin(app: FastifyInstance, settings: Settings): string {
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  return `http://${host}:${port}`;
 }
 
 export function buildServer(settings: Settings, options: { log?: (line: string) => void; seed?: boolean } = {}): Server {
+  const refusal = startupRefusal(settings);
+  if (refusal) throw new Error(refusal);
   const db = openDb(settings.dbFile);
   const log = options.log ?? ((line: string) => console.log(line));
   let testMode: TestMode | undefined;
+  const app = Fastify({ logger: false, bodyLimit: 64 * 1024, ...serverOptions(settings) });
+  app.server.maxConnections = settings.maxConnections;
+  // Addresses in replies come from the settings, never from the request's Host header.
   const ctx: Context = {
     db,
     settings,
     now: () => Date.now() + (testMode?.clockOffsetMs ?? 0),
     log,
-    origin: settings.publicOrigin ?? `http://${settings.host}:${settings.port}`,
+    get origin() {
+      return settings.publicOrigin ?? listenOrigin(app, settings);
+    },
   };
   if (settings.testMode) {
     testMode = new TestMode(() => {
@@ -54,80 +66,35 @@ export function buildServer(settings: Settings, options: { log?: (line: string) 
   }
   if (options.seed !== false) seedIfEmpty(ctx);
 
-  const app = Fastify({ logger: false, bodyLimit: 64 * 1024 });
+  app.setErrorHandler((error: FastifyError, req, reply) => {
+    const known = envelopeOfError(error, req);
+    if (known) return sendEnvelope(reply, known.envelope, known.status);
+    log(`接口异常 ${req.url.split('?')[0]}: ${error.message}`);
+    return sendEnvelope(reply, fail(Codes.refused, '服务器繁忙，请稍后再试'), 500);
+  });
   app.register(formbody);
-  testMode?.install(app);
-
-  const table = new Map<string, Endpoint>();
-  for (const area of areas) {
-    for (const endpoint of area.endpoints) {
-      if (table.has(endpoint.path)) throw new Error(`duplicate endpoint ${endpoint.path}`);
-      table.set(endpoint.path, endpoint);
-    }
-  }
-
-  app.all('/api/*', async (req, reply) => {
-    const apiPath = req.url.replace(/^\/api/, '').split('?')[0]!;
-    const reqCtx: Context = { ...ctx, origin: originOf(req, settings) };
-    const send = (envelope: Envelope, status = 200) => reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(envelope));
-
-    if (req.method !== 'POST') return send(fail(Codes.badRequest, '请求方式错误：只接受 POST'), 405);
-    const contentType = String(req.headers['content-type'] ?? '');
-    if (!contentType.startsWith('application/x-www-form-urlencoded')) {
-      return send(fail(Codes.badRequest, '请求格式错误：需要表单提交'), 415);
-    }
-    const fields: Record<string, string> = {};
-    for (const [key, value] of Object.entries((req.body ?? {}) as Record<string, unknown>)) {
-      if (typeof value === 'string') fields[key] = value;
-      else if (Array.isArray(value)) return send(fail(Codes.badRequest, `参数 ${key} 重复`));
-    }
-
-    if (testMode) {
-      testMode.record(apiPath, fields, ctx.now());
-      const fault = testMode.take(apiPath);
-      if (fault) {
-        if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
-        if (fault.drop) {
-          req.raw.socket.destroy();
-          return reply.hijack();
-        }
-        if (fault.json !== undefined || fault.body !== undefined || fault.bodyBase64 !== undefined || fault.status) {
-          const body =
-            fault.bodyBase64 !== undefined
-              ? Buffer.from(fault.bodyBase64, 'base64')
-              : fault.body !== undefined
-                ? fault.body
-                : JSON.stringify(fault.json ?? fail(Codes.refused, '服务器错误'));
-          return reply.code(fault.status ?? 200).type('application/json; charset=utf-8').send(body);
-        }
-      }
-    }
-
-    if (!Object.prototype.hasOwnProperty.call(fields, 'tk')) return send(fail(Codes.badRequest, '缺少参数 tk'));
-    const endpoint = table.get(apiPath);
-    if (!endpoint) return send(fail(Codes.notFound, '接口不存在'), 404);
-
-    let worker;
-    if (endpoint.auth) {
-      const found = authenticate(reqCtx, fields.tk!);
-      if ('code' in found) return send(found);
-      worker = found;
-    }
-    try {
-      return send(await endpoint.handler(reqCtx, { fields, worker: worker!, tk: fields.tk! }));
-    } catch (error) {
-      log(`接口异常 ${apiPath}: ${(error as Error).message}`);
-      return send(fail(Codes.refused, '服务器繁忙，请稍后再试'), 500);
-    }
+  app.register(async (root) => {
+    await registerHeaders(root, settings);
+    await registerRateLimits(root);
+    testMode?.install(root);
+    await root.register(apiPlugin(ctx, areas, limiters(settings), testMode), { prefix: '/api' });
+    registerPages(root, ctx, settings);
   });
 
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+  return { app, db, ctx, testMode };
+}
+
+function registerPages(app: FastifyInstance, ctx: Context, settings: Settings): void {
   for (const area of areas) {
     for (const page of area.pages ?? []) {
       app.route({
         method: page.method,
         url: page.url,
         handler: async (req, reply) => {
-          const out = page.handler({ ...ctx, origin: originOf(req, settings) }, (req.query ?? {}) as Record<string, string>, (req.body ?? {}) as Record<string, string>);
+          const out = page.handler(ctx, (req.query ?? {}) as Record<string, string>, (req.body ?? {}) as Record<string, string>);
           if (out.headers) reply.headers(out.headers);
           return reply.code(out.status ?? 200).type(out.type).send(out.body);
         },
@@ -136,17 +103,11 @@ export function buildServer(settings: Settings, options: { log?: (line: string) 
   }
 
   const webDir = settings.webDir && path.resolve(settings.webDir);
-  if (webDir && fs.existsSync(path.join(webDir, 'index.html'))) {
-    app.register(fastifyStatic, { root: webDir, wildcard: false, index: ['index.html'] });
-    // Deep links and reloads of the single-page app get its index page.
-    app.setNotFoundHandler((req, reply) => {
-      if (req.method === 'GET' && !req.url.startsWith('/api/')) return reply.type('text/html; charset=utf-8').sendFile('index.html');
-      return reply.code(404).send(fail(Codes.notFound, '接口不存在'));
-    });
-  }
-
-  app.addHook('onClose', async () => {
-    db.close();
+  const isServingApp = Boolean(webDir && fs.existsSync(path.join(webDir, 'index.html')));
+  if (isServingApp) app.register(fastifyStatic, { root: webDir!, wildcard: false, index: ['index.html'] });
+  // Deep links and reloads of the single-page app get its index page.
+  app.setNotFoundHandler((req, reply) => {
+    if (isServingApp && req.method === 'GET') return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    return sendEnvelope(reply, fail(Codes.notFound, '页面不存在'), 404);
   });
-  return { app, db, ctx, testMode };
 }

@@ -29,6 +29,23 @@ export type Settings = {
   iosUpdateUrl?: string;
   /** Public origin of this server as the client reaches it (for addresses it hands out). */
   publicOrigin?: string;
+  /** Lets the demo code sign in on an address other than loopback (nothing is really sent). */
+  allowDemoCode: boolean;
+  /** Seconds in which a refresh token just rotated gets the same new pair again (two tabs renewing at once). */
+  refreshGraceSeconds: number;
+  /** Whole-request, header and keep-alive time limits, milliseconds; and the cap on open connections. */
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  maxConnections: number;
+  /** Rate limits: requests per window, per phone / worker and per address. */
+  limitWindowSeconds: number;
+  codeLimitPerPhone: number;
+  codeLimitPerAddress: number;
+  signInLimitPerPhone: number;
+  signInLimitPerAddress: number;
+  payPwdLimitPerWorker: number;
+  payPwdLimitPerAddress: number;
 };
 
 function int(value: string | undefined, fallback: number): number {
@@ -59,6 +76,35 @@ export function settingsFromEnv(env: Record<string, string | undefined> = proces
     updateUrl: env.QUORVEL_UPDATE_URL || undefined,
     iosUpdateUrl: env.QUORVEL_IOS_UPDATE_URL || undefined,
     publicOrigin: env.QUORVEL_PUBLIC_ORIGIN || undefined,
+    allowDemoCode: flag(env.QUORVEL_ALLOW_DEMO_CODE, false),
+    refreshGraceSeconds: int(env.QUORVEL_REFRESH_GRACE_S, 30),
+    requestTimeoutMs: int(env.QUORVEL_REQUEST_TIMEOUT_MS, 10_000),
+    headersTimeoutMs: int(env.QUORVEL_HEADERS_TIMEOUT_MS, 5_000),
+    keepAliveTimeoutMs: int(env.QUORVEL_KEEP_ALIVE_TIMEOUT_MS, 5_000),
+    maxConnections: int(env.QUORVEL_MAX_CONNECTIONS, 1024),
+    limitWindowSeconds: int(env.QUORVEL_LIMIT_WINDOW_S, 10 * 60),
+    codeLimitPerPhone: int(env.QUORVEL_LIMIT_CODE_PHONE, 5),
+    codeLimitPerAddress: int(env.QUORVEL_LIMIT_CODE_ADDRESS, 30),
+    signInLimitPerPhone: int(env.QUORVEL_LIMIT_SIGNIN_PHONE, 10),
+    signInLimitPerAddress: int(env.QUORVEL_LIMIT_SIGNIN_ADDRESS, 60),
+    payPwdLimitPerWorker: int(env.QUORVEL_LIMIT_PAY_PWD_WORKER, 20),
+    payPwdLimitPerAddress: int(env.QUORVEL_LIMIT_PAY_PWD_ADDRESS, 60),
     ...overrides,
   };
+}
+
+const isLoopback = (host: string): boolean => host === 'localhost' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+
+/**
+ * Why these settings must not serve, or undefined when they may. The demo code signs anyone in, so it
+ * is only for a loopback address unless QUORVEL_ALLOW_DEMO_CODE says otherwise; an address other than
+ * loopback also needs the public origin the addresses in replies are built from.
+ */
+export function startupRefusal(settings: Settings): string | undefined {
+  if (isLoopback(settings.host)) return undefined;
+  if (!settings.allowDemoCode) {
+    return `拒绝启动：演示验证码只用于本机地址；在 ${settings.host} 上提供服务须设置 QUORVEL_ALLOW_DEMO_CODE=1`;
+  }
+  if (!settings.publicOrigin) return `拒绝启动：在 ${settings.host} 上提供服务须设置 QUORVEL_PUBLIC_ORIGIN`;
+  return undefined;
 }

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
+import { Codes, fail } from './api';
+
 /** A scripted answer for one API path (test mode only). */
 export type Fault = {
   path: string;
@@ -42,6 +44,35 @@ export class TestMode {
     const masked: Record<string, string> = {};
     for (const [key, value] of Object.entries(fields)) masked[key] = SECRET_FIELDS.has(key) && value ? '***' : value;
     this.requests.push({ path, fields: masked, at });
+  }
+
+  /**
+   * The fault hook of the API routes (registered only in test mode): records each request, then plays
+   * the fault scripted for its path, if any, before the request is checked or handled.
+   */
+  installFaults(api: FastifyInstance): void {
+    api.addHook('preValidation', async (req, reply) => {
+      const path = req.url.replace(/^\/api/, '').split('?')[0]!;
+      const fields: Record<string, string> = {};
+      for (const [key, value] of Object.entries((req.body ?? {}) as Record<string, unknown>)) if (typeof value === 'string') fields[key] = value;
+      this.record(path, fields, Date.now() + this.clockOffsetMs);
+      const fault = this.take(path);
+      if (!fault) return;
+      if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+      if (fault.drop) {
+        req.raw.socket.destroy();
+        return reply.hijack();
+      }
+      if (fault.json !== undefined || fault.body !== undefined || fault.bodyBase64 !== undefined || fault.status) {
+        const body =
+          fault.bodyBase64 !== undefined
+            ? Buffer.from(fault.bodyBase64, 'base64')
+            : fault.body !== undefined
+              ? fault.body
+              : JSON.stringify(fault.json ?? fail(Codes.refused, '服务器错误'));
+        return reply.code(fault.status ?? 200).type('application/json; charset=utf-8').send(body);
+      }
+    });
   }
 
   /** The /__test endpoints: fault scripting, request log, clock, reset. */

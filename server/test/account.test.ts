@@ -10,7 +10,7 @@ import { startTestServer, type TestServer } from './helpers';
 // A signed-in-only endpoint, so the dispatcher's token check is driven over HTTP like any area's.
 const probe: Area = {
   name: 'probe',
-  endpoints: [{ path: '/__probe/whoami', auth: true, handler: (_ctx, req) => ok({ phone: req.worker.phone }) }],
+  endpoints: [{ path: '/__probe/whoami', auth: true, body: {}, handler: (_ctx, req) => ok({ phone: req.worker.phone }) }],
 };
 areas.push(probe);
 

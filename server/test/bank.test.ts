@@ -162,12 +162,14 @@ describe('bank cards', () => {
 
   it('a card check of one worker cannot be used by another', async () => {
     const cardId = await verified();
+    // Another certified worker (one ID number certifies one account only).
+    const otherId = '11010519491231002X';
     server.db
       .prepare("INSERT INTO workers (phone, created_at, real_name, id_card, rn_status) VALUES ('13900003333', '2024-01-01', ?, ?, 2)")
-      .run(certified.name, certified.idCard);
+      .run(certified.name, otherId);
     const other = (await server.signIn('13900003333')).tk;
     await post('/bank_card_pcode', { phone: BANK_PHONE }, other);
-    assert.equal((await post('/bankcard_bind', bindFields(DEBIT, cardId), other)).msg, '银行卡信息已失效，请重新输入银行卡号');
+    assert.equal((await post('/bankcard_bind', bindFields(DEBIT, cardId, { user_id_card: otherId }), other)).msg, '银行卡信息已失效，请重新输入银行卡号');
   });
 
   it('unbinds only the worker’s own card, and a card unbound can be bound again', async () => {

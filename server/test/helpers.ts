@@ -14,11 +14,21 @@ export type TestServer = Server & {
   close: () => Promise<void>;
 };
 
+/** Rate limits high enough for suites that sign in again and again from one address. */
+export const RELAXED_LIMITS: Partial<Settings> = {
+  codeLimitPerPhone: 100_000,
+  codeLimitPerAddress: 100_000,
+  signInLimitPerPhone: 100_000,
+  signInLimitPerAddress: 100_000,
+  payPwdLimitPerWorker: 100_000,
+  payPwdLimitPerAddress: 100_000,
+};
+
 /** Starts the back end on a free loopback port with a fresh SQLite file. */
 export async function startTestServer(overrides: Partial<Settings> = {}): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-test-'));
   const lines: string[] = [];
-  const settings = settingsFromEnv({}, { dbFile: path.join(dir, 'test.sqlite'), port: 0, testMode: true, smsCodeIntervalSeconds: 0, ...overrides });
+  const settings = settingsFromEnv({}, { dbFile: path.join(dir, 'test.sqlite'), port: 0, testMode: true, smsCodeIntervalSeconds: 0, ...RELAXED_LIMITS, ...overrides });
   const server = buildServer(settings, { log: (line) => lines.push(line) });
   await server.app.listen({ host: '127.0.0.1', port: 0 });
   const address = server.app.server.address();

@@ -1,7 +1,12 @@
-import { Codes, fail, field, ok, type Area, type Context, type Envelope, type Request } from '../api';
+import { Codes, fail, field, ok, text, type Area, type Context, type Envelope, type LimitName, type Request } from '../api';
 import { issueTokens, rotateTokens } from '../auth';
 import { DemoWorkers } from '../demo';
 import { checkPhone, issueCode, verifyCode } from '../sms';
+
+const PHONE = text(32);
+const CODE = text(32);
+const CODE_LIMITS: LimitName[] = ['codeByPhone', 'codeByAddress'];
+const SIGN_IN_LIMITS: LimitName[] = ['signInByPhone', 'signInByAddress'];
 
 const NOT_REGISTERED = 50031;
 const ALREADY_REGISTERED = 50032;
@@ -72,12 +77,12 @@ function seed(ctx: Context): void {
 export const accountArea: Area = {
   name: 'account',
   endpoints: [
-    { path: '/login/phone_code', auth: false, handler: loginCode },
-    { path: '/regist/phone_code', auth: false, handler: registerCode },
-    { path: '/login', auth: false, handler: login },
-    { path: '/regist', auth: false, handler: register },
-    { path: '/rftk', auth: false, handler: renew },
-    { path: '/stat/check', auth: false, handler: () => ok() },
+    { path: '/login/phone_code', auth: false, body: { phone: PHONE }, limits: CODE_LIMITS, handler: loginCode },
+    { path: '/regist/phone_code', auth: false, body: { phone: PHONE }, limits: CODE_LIMITS, handler: registerCode },
+    { path: '/login', auth: false, body: { phone: PHONE, vcode: CODE }, limits: SIGN_IN_LIMITS, handler: login },
+    { path: '/regist', auth: false, body: { phone: PHONE, vcode: CODE }, limits: SIGN_IN_LIMITS, handler: register },
+    { path: '/rftk', auth: false, body: { rtk: text(512) }, handler: renew },
+    { path: '/stat/check', auth: false, body: {}, handler: () => ok() },
   ],
   seed,
 };

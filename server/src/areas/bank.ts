@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 
-import { Codes, fail, field, ok, type Area, type Context, type Envelope, type Request, type Worker } from '../api';
+import { Codes, fail, field, ok, text, type Area, type Context, type Envelope, type Request, type Worker } from '../api';
 import { sha256 } from '../auth';
 import { checkPhone, issueCode, verifyCode } from '../sms';
 
@@ -233,11 +233,16 @@ function updateCardFlags(ctx: Context, workerId: number): void {
 export const bankArea: Area = {
   name: 'bank',
   endpoints: [
-    { path: '/bank_list', auth: true, handler: bankList },
-    { path: '/bankcard_verify', auth: true, handler: verifyCard },
-    { path: '/bank_card_pcode', auth: true, handler: phoneCode },
-    { path: '/bankcard_bind', auth: true, handler: bindCard },
-    { path: '/bankcard_mylist', auth: true, handler: myCards },
-    { path: '/bankcard_unbind', auth: true, handler: unbindCard },
+    { path: '/bank_list', auth: true, body: {}, handler: bankList },
+    { path: '/bankcard_verify', auth: true, body: { card_no: text(40), bank_id: text(20) }, handler: verifyCard },
+    { path: '/bank_card_pcode', auth: true, body: { phone: text(32) }, limits: ['codeByPhone', 'codeByAddress'], handler: phoneCode },
+    {
+      path: '/bankcard_bind',
+      auth: true,
+      body: { user_name: text(100), user_id_card: text(40), bank_card: text(40), user_phone: text(32), card_id: text(64), bank_id: text(20), vcode: text(32) },
+      handler: bindCard,
+    },
+    { path: '/bankcard_mylist', auth: true, body: { card_type: text(16) }, handler: myCards },
+    { path: '/bankcard_unbind', auth: true, body: { card_id: text(64) }, handler: unbindCard },
   ],
 };

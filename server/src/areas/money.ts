@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import { promisify } from 'node:util';
 
-import { Codes, fail, field, ok, type Area, type Context, type Envelope, type Request } from '../api';
+import { Codes, fail, field, ok, text, type Area, type Context, type Envelope, type Request } from '../api';
 import { DemoWorkers } from '../demo';
 import { issueCode, verifyCode } from '../sms';
 
@@ -319,13 +319,19 @@ function seed(ctx: Context): void {
 export const moneyArea: Area = {
   name: 'money',
   endpoints: [
-    { path: '/wd_date', auth: true, handler: paymentDay },
-    { path: '/cal_tax', auth: true, handler: calculateTax },
-    { path: '/withdraw', auth: true, handler: withdraw },
-    { path: '/withdraw_list', auth: true, handler: withdrawalList },
-    { path: '/set_pay_pwd/sd_phone_code', auth: true, handler: payPasswordCode },
-    { path: '/set_pay_pwd/confirm_phone_code', auth: true, handler: payPasswordConfirmCode },
-    { path: '/set_pay_pwd', auth: true, handler: setPayPassword },
+    { path: '/wd_date', auth: true, body: {}, handler: paymentDay },
+    { path: '/cal_tax', auth: true, body: { amount: text(20) }, handler: calculateTax },
+    {
+      path: '/withdraw',
+      auth: true,
+      body: { amount: text(20), card_id: text(64), pay_pwd: text(32) },
+      limits: ['payPwdByWorker', 'payPwdByAddress'],
+      handler: withdraw,
+    },
+    { path: '/withdraw_list', auth: true, body: { card_type: text(16), last_id: text(20), size: text(8) }, handler: withdrawalList },
+    { path: '/set_pay_pwd/sd_phone_code', auth: true, body: {}, limits: ['codeByPhone', 'codeByAddress'], handler: payPasswordCode },
+    { path: '/set_pay_pwd/confirm_phone_code', auth: true, body: { phone_code: text(32) }, limits: ['signInByPhone', 'signInByAddress'], handler: payPasswordConfirmCode },
+    { path: '/set_pay_pwd', auth: true, body: { new_pwd: text(32), confirm_pwd: text(32) }, handler: setPayPassword },
   ],
   seed,
 };

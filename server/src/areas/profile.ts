@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 
-import { Codes, centsToText, fail, ok, type Area, type Context, type Envelope, type PageRoute, type Request } from '../api';
+import { Codes, centsToText, fail, ok, text, type Area, type Context, type Envelope, type PageRoute, type Request } from '../api';
 import { sha256 } from '../auth';
 
 /** How long a link to the identity page stays usable. */
@@ -278,8 +278,8 @@ const donePage: PageRoute = {
 export const profileArea: Area = {
   name: 'profile',
   endpoints: [
-    { path: '/staff', auth: true, handler: staff },
-    { path: '/realname/do', auth: true, handler: startRealName },
+    { path: '/staff', auth: true, body: {}, handler: staff },
+    { path: '/realname/do', auth: true, body: { user_name: text(100), idcard: text(40) }, handler: startRealName },
   ],
   pages: [identityPage, completePage, helpPage, donePage],
 };

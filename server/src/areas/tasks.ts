@@ -1,4 +1,4 @@
-import { Codes, centsToText, fail, field, ok, type Area, type Context, type Envelope, type Request } from '../api';
+import { Codes, centsToText, fail, field, ok, text, type Area, type Context, type Envelope, type Request } from '../api';
 import { DemoWorkers } from '../demo';
 
 type TaskRow = {
@@ -285,12 +285,12 @@ function seed(ctx: Context): void {
 export const tasksArea: Area = {
   name: 'tasks',
   endpoints: [
-    { path: '/work/top', auth: true, handler: top },
-    { path: '/work/list', auth: true, handler: list },
-    { path: '/work/detail', auth: true, handler: detail },
-    { path: '/work/accept', auth: true, handler: accept },
-    { path: '/work/complete', auth: true, handler: complete },
-    { path: '/work/accept/list', auth: true, handler: acceptList },
+    { path: '/work/top', auth: true, body: {}, handler: top },
+    { path: '/work/list', auth: true, body: { last_id: text(20), size: text(8), search: text(100) }, handler: list },
+    { path: '/work/detail', auth: true, body: { work_id: text(20) }, handler: detail },
+    { path: '/work/accept', auth: true, body: { work_id: text(20) }, handler: accept },
+    { path: '/work/complete', auth: true, body: { accept_id: text(20) }, handler: complete },
+    { path: '/work/accept/list', auth: true, body: { last_id: text(20), size: text(8), status: text(8) }, handler: acceptList },
   ],
   seed,
 };

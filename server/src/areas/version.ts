@@ -1,4 +1,4 @@
-import { Codes, fail, field, ok, type Area, type Context, type Envelope, type Request } from '../api';
+import { Codes, fail, field, ok, text, type Area, type Context, type Envelope, type Request } from '../api';
 
 /** Where the package this server serves itself is found. */
 export const PACKAGE_PATH = '/download/Quorvel.apk';
@@ -18,7 +18,7 @@ function notesOf(text: string): string[] {
 
 function appVersion(ctx: Context, req: Request): Envelope {
   const pf = field(req, 'pf');
-  const platform = pf === undefined ? undefined : PLATFORMS[pf];
+  const platform = pf !== undefined && Object.hasOwn(PLATFORMS, pf) ? PLATFORMS[pf] : undefined;
   if (!platform) return fail(Codes.badRequest, '参数 pf 错误');
   const { settings } = ctx;
   const packageUrl = `${ctx.origin}${PACKAGE_PATH}`;
@@ -38,7 +38,7 @@ function appVersion(ctx: Context, req: Request): Envelope {
  */
 export const versionArea: Area = {
   name: 'version',
-  endpoints: [{ path: '/app_ver', auth: false, handler: appVersion }],
+  endpoints: [{ path: '/app_ver', auth: false, body: { pf: text(8) }, handler: appVersion }],
   pages: [
     {
       method: 'GET',
