@@ -24,7 +24,11 @@ export function seedIfEmpty(ctx: Context, list: Area[] = areas): void {
 }
 
 function wipe(db: Db): void {
-  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('migrations') AND name NOT LIKE 'sqlite_%'").pluck().all() as string[];
+  // The audit log is append-only, even here: a reset leaves it as it is.
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('migrations', 'audit_log') AND name NOT LIKE 'sqlite_%'")
+    .pluck()
+    .all() as string[];
   db.pragma('foreign_keys = OFF');
   db.transaction(() => {
     for (const table of tables) db.prepare(`DELETE FROM "${table}"`).run();

@@ -61,6 +61,8 @@ export function issueCode(ctx: Context, phone: string, purpose: SmsPurpose): Env
     return fail(Codes.tooManyRequests, `验证码发送太频繁，请${wait}秒后再试`);
   }
   const code = ctx.settings.devSmsCode;
+  // Codes past their lifetime are of no use to anyone: pruned as new ones are issued.
+  ctx.db.prepare('DELETE FROM sms_codes WHERE expires_at <= ?').run(now);
   ctx.db
     .prepare(
       `INSERT INTO sms_codes (phone, purpose, code_hash, issued_at, expires_at, used, attempts) VALUES (?, ?, ?, ?, ?, 0, 0)

@@ -158,6 +158,7 @@ describe('account area', () => {
       secrets.add(second.tk).add(second.rtk);
       assert.equal(await whoami(first.tk), 50001);
 
+      await setClock(server, 31_000); // past the grace of the rotation
       const reuse = await renew(first.rtk);
       assert.equal(reuse.code, 50009);
       assert.ok(reuse.msg.length > 0);
@@ -169,8 +170,23 @@ describe('account area', () => {
       const a = await signIn();
       const b = await signIn();
       await renew(a.rtk);
+      await setClock(server, 31_000);
       assert.equal((await renew(a.rtk)).code, 50009);
       assert.equal(await whoami(b.tk), 10000);
+    });
+
+    it('two renewals with one refresh token at once (two tabs) both get the same new pair, and the login lives', async () => {
+      const first = await signIn();
+      const [a, b] = await Promise.all([renew(first.rtk), renew(first.rtk)]);
+      assert.equal(a.code, 10000);
+      assert.deepEqual(b, a);
+      secrets.add(a.data.tk).add(a.data.rtk);
+      await setClock(server, 29_000); // a late tab, still within the grace
+      assert.deepEqual(await renew(first.rtk), a);
+      assert.equal(await whoami(a.data.tk), 10000);
+      const next = await renew(a.data.rtk);
+      assert.equal(next.code, 10000, 'the shared pair renews as usual');
+      secrets.add(next.data.tk).add(next.data.rtk);
     });
 
     it('are refused when unknown, missing or past the refresh lifetime', async () => {

@@ -91,6 +91,7 @@ describe('profile area', () => {
       ['', VALID_ID, /姓名/],
       ['   ', VALID_ID, /姓名/],
       ['测'.repeat(21), VALID_ID, /20/],
+      ...['Alice', '123456', '王<b>小明', '王\u202e小明', '王', '·王明', '王··明', '王 小明'].map((name): [string, string, RegExp] => [name, VALID_ID, /中文姓名/]),
       ['王小明', '', /身份证号/],
       ['王小明', VALID_ID.slice(0, 17), /18位/],
       ['王小明', VALID_ID + '1', /18位/],
@@ -116,7 +117,7 @@ describe('profile area', () => {
   it('certifies end to end through the one-time identity page', async () => {
     const phone = DemoWorkers.uncertified.phone;
     const tk = tokenOf(phone);
-    const started = (await server.post('/realname/do', { tk, user_name: ' 王<b>小明 ', idcard: X_ID.toLowerCase() })).body;
+    const started = (await server.post('/realname/do', { tk, user_name: ' 阿依·古丽 ', idcard: X_ID.toLowerCase() })).body;
     assert.equal(started.code, 10000);
     const sUrl: string = started.data.s_url;
     assert.ok(sUrl.startsWith(`${server.origin}/realname/page?t=`));
@@ -132,8 +133,7 @@ describe('profile area', () => {
     const shown = await page(sUrl);
     assert.equal(shown.status, 200);
     const text = await shown.text();
-    assert.match(text, /王&lt;b&gt;小明/, 'the name is escaped');
-    assert.ok(!text.includes('<b>'));
+    assert.match(text, /阿依·古丽/);
     assert.match(text, /href="quorvelpay:\/\/open/);
     assert.match(text, /完成认证/);
     assert.match(text, /<title>身份核验<\/title>/);
@@ -147,7 +147,7 @@ describe('profile area', () => {
 
     const certified = (await staff(tk)).data;
     assert.equal(certified.rn_status, 2);
-    assert.equal(certified.real_name, '王<b>小明');
+    assert.equal(certified.real_name, '阿依·古丽');
     assert.equal(certified.real_idcard, X_ID);
     assert.equal(certified.rn_url, '');
 

@@ -1,3 +1,4 @@
+import { audit } from '../audit';
 import { Codes, fail, field, ok, text, type Area, type Context, type Envelope, type LimitName, type Request } from '../api';
 import { issueTokens, rotateTokens } from '../auth';
 import { DemoWorkers } from '../demo';
@@ -43,6 +44,7 @@ function login(ctx: Context, req: Request): Envelope {
   const checked = verifyCode(ctx, phone!, 'login', field(req, 'vcode'));
   if (checked.code !== Codes.ok) return checked;
   const { tk, rtk } = issueTokens(ctx, workerId);
+  audit(ctx, req, workerId, 'sign_in');
   return ok({ tk, rtk }, '登录成功');
 }
 

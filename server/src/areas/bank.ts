@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 
+import { audit } from '../audit';
 import { Codes, fail, field, ok, text, type Area, type Context, type Envelope, type Request, type Worker } from '../api';
 import { sha256 } from '../auth';
 import { checkPhone, issueCode, verifyCode } from '../sms';
@@ -92,15 +93,43 @@ function verifyCard(ctx: Context, req: Request): Envelope {
   const data: Record<string, string> = { card_type: range.kind, bank_id: range.bankId, bank_name: bankName(range.bankId) };
   // Only a debit card can be bound, so only a debit card gets an identifier to bind it with.
   if (range.kind === 'debit') {
-    const cardId = `${crypto.randomBytes(8).toString('hex')}${number!.slice(-4)}`;
-    const now = ctx.now();
-    ctx.db.prepare('DELETE FROM bank_card_checks WHERE worker_id = ? AND expires_at <= ?').run(req.worker.id, now);
-    ctx.db
-      .prepare('INSERT INTO bank_card_checks (card_id, worker_id, bank_id, card_type, number_hash, expires_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(cardId, req.worker.id, range.bankId, range.kind, sha256(number!), now + CHECK_TTL_MS);
-    data.card_id = cardId;
+    data.card_id = recordCheck(ctx, req.worker.id, range.bankId, range.kind, number!);
   }
   return ok(data);
+}
+
+/** Live number checks a worker may hold at once; the oldest go first. */
+const MAX_CHECKS_PER_WORKER = 10;
+
+/**
+ * The identifier of a live check of this number by this worker: the one it already has (its expiry
+ * renewed), else a new one. Expired checks are pruned.
+ */
+function recordCheck(ctx: Context, workerId: number, bankId: string, kind: CardKind, number: string): string {
+  const now = ctx.now();
+  const numberHash = sha256(number);
+  return ctx.db.transaction(() => {
+    ctx.db.prepare('DELETE FROM bank_card_checks WHERE expires_at <= ?').run(now);
+    const known = ctx.db
+      .prepare('SELECT card_id FROM bank_card_checks WHERE worker_id = ? AND number_hash = ?')
+      .pluck()
+      .get(workerId, numberHash) as string | undefined;
+    if (known !== undefined) {
+      ctx.db.prepare('UPDATE bank_card_checks SET expires_at = ? WHERE card_id = ?').run(now + CHECK_TTL_MS, known);
+      return known;
+    }
+    const cardId = `${crypto.randomBytes(8).toString('hex')}${number.slice(-4)}`;
+    ctx.db
+      .prepare('INSERT INTO bank_card_checks (card_id, worker_id, bank_id, card_type, number_hash, expires_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(cardId, workerId, bankId, kind, numberHash, now + CHECK_TTL_MS);
+    ctx.db
+      .prepare(
+        `DELETE FROM bank_card_checks WHERE worker_id = ? AND card_id NOT IN
+           (SELECT card_id FROM bank_card_checks WHERE worker_id = ? ORDER BY expires_at DESC LIMIT ?)`,
+      )
+      .run(workerId, workerId, MAX_CHECKS_PER_WORKER);
+    return cardId;
+  })();
 }
 
 function phoneCode(ctx: Context, req: Request): Envelope {
@@ -163,6 +192,7 @@ function bindCard(ctx: Context, req: Request): Envelope {
       .run(check.card_id, worker.id, check.bank_id, bankName(check.bank_id), check.card_type, numberHash, number!.slice(-4), number!.length, worker.real_name, phone, ctx.now());
     ctx.db.prepare('DELETE FROM bank_card_checks WHERE card_id = ?').run(check.card_id);
     updateCardFlags(ctx, worker.id);
+    audit(ctx, req, worker.id, 'card_bind', `${bankName(check.bank_id)} 尾号${number!.slice(-4)}`);
   })();
   return ok(undefined, '绑定成功');
 }
@@ -211,6 +241,7 @@ function unbindCard(ctx: Context, req: Request): Envelope {
     return changed;
   })();
   if (result.changes === 0) return fail(Codes.notFound, '银行卡不存在或已解除绑定');
+  audit(ctx, req, req.worker.id, 'card_unbind', `尾号${cardId.slice(-4)}`);
   return ok(undefined, '解除绑定成功');
 }
 

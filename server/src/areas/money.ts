@@ -1,7 +1,8 @@
 import crypto from 'node:crypto';
 import { promisify } from 'node:util';
 
-import { Codes, fail, field, ok, text, type Area, type Context, type Envelope, type Request } from '../api';
+import { audit } from '../audit';
+import { Codes, centsToText, fail, field, ok, text, type Area, type Context, type Envelope, type Request } from '../api';
 import { DemoWorkers } from '../demo';
 import { issueCode, verifyCode } from '../sms';
 
@@ -113,27 +114,47 @@ type PayPasswordRow = { pay_pwd_hash: string | null; pay_pwd_failures: number; p
 
 const lockedMessage = () => fail(Codes.refused, '支付密码已锁定，请30分钟后再试');
 
+type Reservation = { hash: string; attempt: number } | Envelope;
+
 /**
- * Checks the pay password of a withdrawal. Answers undefined when it matches, else the refusal;
- * the fifth wrong one in a row locks the pay password for 30 minutes (setting a new one unlocks it).
+ * Counts a try against the pay password before it is compared, in one step: however many requests
+ * are in flight, at most PAY_PWD_MAX_FAILURES comparisons run per lock window. The try that takes the
+ * last place starts the lock; an expired lock starts a new window.
  */
-async function checkWithdrawalPassword(ctx: Context, workerId: number, password: string | undefined): Promise<Envelope | undefined> {
-  const row = ctx.db.prepare('SELECT pay_pwd_hash, pay_pwd_failures, pay_pwd_locked_until FROM workers WHERE id = ?').get(workerId) as PayPasswordRow;
-  if (row.pay_pwd_hash === null) return fail(MoneyCodes.noPayPassword, '支付密码还未设置');
-  if (row.pay_pwd_locked_until !== null) {
-    if (row.pay_pwd_locked_until > ctx.now()) return lockedMessage();
+function reserveAttempt(ctx: Context, workerId: number): Reservation {
+  return ctx.db.transaction((): Reservation => {
+    const now = ctx.now();
+    const row = ctx.db.prepare('SELECT pay_pwd_hash, pay_pwd_failures, pay_pwd_locked_until FROM workers WHERE id = ?').get(workerId) as PayPasswordRow;
+    if (row.pay_pwd_hash === null) return fail(MoneyCodes.noPayPassword, '支付密码还未设置');
+    let failures = row.pay_pwd_failures;
+    if (row.pay_pwd_locked_until !== null && row.pay_pwd_locked_until <= now) failures = 0;
+    else if (failures >= PAY_PWD_MAX_FAILURES) return lockedMessage();
+    const attempt = failures + 1;
+    const lockedUntil = attempt >= PAY_PWD_MAX_FAILURES ? now + PAY_PWD_LOCK_MS : null;
+    ctx.db.prepare('UPDATE workers SET pay_pwd_failures = ?, pay_pwd_locked_until = ? WHERE id = ?').run(attempt, lockedUntil, workerId);
+    return { hash: row.pay_pwd_hash, attempt };
+  }).immediate();
+}
+
+/**
+ * Checks the pay password of a withdrawal. Answers undefined when it matches (which clears the count),
+ * else the refusal; the fifth wrong one in a row locks the pay password for 30 minutes (setting a new
+ * one unlocks it).
+ */
+async function checkWithdrawalPassword(ctx: Context, req: Request, password: string | undefined): Promise<Envelope | undefined> {
+  const workerId = req.worker.id;
+  const reserved = reserveAttempt(ctx, workerId);
+  if ('code' in reserved) return reserved;
+  if (password !== undefined && (await checkPayPassword(password, reserved.hash))) {
     ctx.db.prepare('UPDATE workers SET pay_pwd_failures = 0, pay_pwd_locked_until = NULL WHERE id = ?').run(workerId);
+    return undefined;
   }
-  if (password !== undefined && (await checkPayPassword(password, row.pay_pwd_hash))) return undefined;
-  const failures = ctx.db
-    .prepare('UPDATE workers SET pay_pwd_failures = pay_pwd_failures + 1 WHERE id = ? RETURNING pay_pwd_failures')
-    .pluck()
-    .get(workerId) as number;
-  if (failures >= PAY_PWD_MAX_FAILURES) {
-    ctx.db.prepare('UPDATE workers SET pay_pwd_locked_until = ? WHERE id = ?').run(ctx.now() + PAY_PWD_LOCK_MS, workerId);
+  audit(ctx, req, workerId, 'pay_pwd_failed', `第${reserved.attempt}次`);
+  if (reserved.attempt >= PAY_PWD_MAX_FAILURES) {
+    audit(ctx, req, workerId, 'pay_pwd_locked');
     return lockedMessage();
   }
-  return fail(MoneyCodes.wrongPayPassword, `支付密码错误，还可尝试${PAY_PWD_MAX_FAILURES - failures}次`);
+  return fail(MoneyCodes.wrongPayPassword, `支付密码错误，还可尝试${PAY_PWD_MAX_FAILURES - reserved.attempt}次`);
 }
 
 // ---- endpoints ----
@@ -176,7 +197,7 @@ async function withdraw(ctx: Context, req: Request): Promise<Envelope> {
   const balance = ctx.db.prepare('SELECT balance_cents FROM workers WHERE id = ?').pluck().get(worker.id) as number;
   if (cents > balance) return fail(Codes.refused, '提现金额超过可用余额');
 
-  const refused = await checkWithdrawalPassword(ctx, worker.id, field(req, 'pay_pwd'));
+  const refused = await checkWithdrawalPassword(ctx, req, field(req, 'pay_pwd'));
   if (refused) return refused;
 
   // The balance and the record change together or not at all.
@@ -200,6 +221,7 @@ async function withdraw(ctx: Context, req: Request): Promise<Envelope> {
     if (error instanceof Refusal) return error.envelope;
     throw error;
   }
+  audit(ctx, req, worker.id, 'withdraw', `${centsToText(cents)}元 尾号${cardId.slice(-4)}`);
   return ok(undefined, '提现申请已提交，请等待审核');
 }
 
@@ -293,7 +315,9 @@ async function setPayPassword(ctx: Context, req: Request): Promise<Envelope> {
       .run(hash, workerId);
     return true;
   })();
-  return isSet ? ok(undefined, '密码修改成功') : noGrant();
+  if (!isSet) return noGrant();
+  audit(ctx, req, workerId, 'pay_pwd_set');
+  return ok(undefined, '密码修改成功');
 }
 
 /** Two reviewed withdrawals of the certified demo worker, for the records screen. */

@@ -32,11 +32,16 @@ type ProfileRow = {
 
 // ---- checks ----
 
+/** Chinese name characters (the unified ideographs and their first extensions), parts joined by "·". */
+const NAME_PATTERN = /^[\u3400-\u4dbf\u4e00-\u9fff\u{20000}-\u{2ebef}]+(?:·[\u3400-\u4dbf\u4e00-\u9fff\u{20000}-\u{2ebef}]+)*$/u;
+
 /** The refusal text for a name, or undefined when it can be certified. */
 export function checkRealName(name: string | undefined): string | undefined {
   const trimmed = (name ?? '').trim();
   if (trimmed === '') return '请输入您的真实姓名';
-  if (Array.from(trimmed).length > NAME_MAX) return `姓名不能超过${NAME_MAX}个字`;
+  const length = Array.from(trimmed).length;
+  if (length > NAME_MAX) return `姓名不能超过${NAME_MAX}个字`;
+  if (length < 2 || !NAME_PATTERN.test(trimmed)) return '请输入身份证上的中文姓名';
   return undefined;
 }
 
@@ -66,13 +71,42 @@ function newPageToken(): string {
   return crypto.randomBytes(32).toString('base64url');
 }
 
+/** A link handed out is handed out again while it has at least this long left. */
+const LINK_REUSE_MIN_LEFT_MS = 10 * 60 * 1000;
+
+/**
+ * The live link of each certification, so that showing the profile again and again writes nothing.
+ * Only the hash is stored in the database; this process remembers the link it gave.
+ */
+const liveLinks = new WeakMap<Context['db'], Map<number, { token: string; expiresAt: number }>>();
+
+function linksOf(ctx: Context): Map<number, { token: string; expiresAt: number }> {
+  let map = liveLinks.get(ctx.db);
+  if (!map) liveLinks.set(ctx.db, (map = new Map()));
+  return map;
+}
+
+const linkOf = (ctx: Context, token: string) => `${ctx.origin}${IDENTITY_PAGE_PATH}?t=${token}`;
+
 /** Issues a one-time link to the identity page of a certification. */
 function issuePageLink(ctx: Context, requestId: number): string {
   const token = newPageToken();
   const now = ctx.now();
+  const expiresAt = now + IDENTITY_PAGE_TTL_MS;
   ctx.db.prepare('DELETE FROM realname_pages WHERE expires_at <= ?').run(now);
-  ctx.db.prepare('INSERT INTO realname_pages (token_hash, request_id, expires_at) VALUES (?, ?, ?)').run(sha256(token), requestId, now + IDENTITY_PAGE_TTL_MS);
-  return `${ctx.origin}${IDENTITY_PAGE_PATH}?t=${token}`;
+  ctx.db.prepare('INSERT INTO realname_pages (token_hash, request_id, expires_at) VALUES (?, ?, ?)').run(sha256(token), requestId, expiresAt);
+  linksOf(ctx).set(requestId, { token, expiresAt });
+  return linkOf(ctx, token);
+}
+
+/** The certification's link handed out before while it has a while left, else a new one. */
+function pageLinkOf(ctx: Context, requestId: number): string {
+  const known = linksOf(ctx).get(requestId);
+  const isLive =
+    known !== undefined &&
+    known.expiresAt - ctx.now() >= LINK_REUSE_MIN_LEFT_MS &&
+    ctx.db.prepare('SELECT 1 FROM realname_pages WHERE token_hash = ?').get(sha256(known.token)) !== undefined;
+  return isLive ? linkOf(ctx, known.token) : issuePageLink(ctx, requestId);
 }
 
 type OpenRequest = { id: number; worker_id: number; real_name: string; id_card: string };
@@ -120,7 +154,7 @@ function staff(ctx: Context, req: Request): Envelope {
   let rnUrl = '';
   if (row.rn_status === 1) {
     const requestId = openRequestOf(ctx, row.id);
-    if (requestId !== undefined) rnUrl = issuePageLink(ctx, requestId);
+    if (requestId !== undefined) rnUrl = pageLinkOf(ctx, requestId);
   }
   const isCertified = row.rn_status === 2;
   return ok({
@@ -141,6 +175,13 @@ function staff(ctx: Context, req: Request): Envelope {
   });
 }
 
+const ID_TAKEN = '该身份证号已认证其他账号';
+
+/** Whether another account is already certified with this ID number (one ID number, one account). */
+function isCertifiedElsewhere(ctx: Context, idCard: string, workerId: number): boolean {
+  return ctx.db.prepare('SELECT 1 FROM workers WHERE id_card = ? AND rn_status = 2 AND id <> ?').get(idCard, workerId) !== undefined;
+}
+
 function startRealName(ctx: Context, req: Request): Envelope {
   if (req.worker.rn_status === 2) return fail(Codes.refused, '您已完成实名认证，无需重复认证');
   // Fields arrive exactly as typed; surrounding spaces are not part of the name or number.
@@ -148,11 +189,18 @@ function startRealName(ctx: Context, req: Request): Envelope {
   const idCard = req.fields.idcard;
   const bad = checkRealName(name) ?? checkIdCard(idCard, ctx.now());
   if (bad) return fail(Codes.refused, bad);
+  const normalisedId = idCard!.trim().toUpperCase();
+  if (isCertifiedElsewhere(ctx, normalisedId, req.worker.id)) return fail(Codes.refused, ID_TAKEN);
   const link = ctx.db.transaction(() => {
     const now = ctx.now();
+    // Only the newest certification of a worker can complete: the older ones go.
+    ctx.db
+      .prepare('DELETE FROM realname_pages WHERE request_id IN (SELECT id FROM realname_requests WHERE worker_id = ? AND completed_at IS NULL)')
+      .run(req.worker.id);
+    ctx.db.prepare('DELETE FROM realname_requests WHERE worker_id = ? AND completed_at IS NULL').run(req.worker.id);
     const { lastInsertRowid } = ctx.db
       .prepare('INSERT INTO realname_requests (worker_id, real_name, id_card, created_at) VALUES (?, ?, ?, ?)')
-      .run(req.worker.id, name!.trim(), idCard!.trim().toUpperCase(), now);
+      .run(req.worker.id, name!.trim(), normalisedId, now);
     ctx.db.prepare('UPDATE workers SET rn_status = 1 WHERE id = ?').run(req.worker.id);
     return issuePageLink(ctx, Number(lastInsertRowid));
   })();
@@ -240,7 +288,7 @@ const completePage: PageRoute = {
     const token = typeof body.t === 'string' ? body.t : undefined;
     const isDone = ctx.db.transaction(() => {
       const request = requestOfToken(ctx, token);
-      if (!request) return false;
+      if (!request || isCertifiedElsewhere(ctx, request.id_card, request.worker_id)) return false;
       const now = ctx.now();
       ctx.db.prepare('UPDATE realname_requests SET completed_at = ? WHERE id = ?').run(now, request.id);
       ctx.db
