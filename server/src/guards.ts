@@ -76,12 +76,12 @@ export function limiters(settings: Settings): (app: FastifyInstance) => Limiters
   return (app) => {
     const made = {} as Limiters;
     for (const [name, [max, key]] of Object.entries(table) as Array<[LimitName, [number, (req: FastifyRequest) => string]]>) {
-      made[name] = app.rateLimit({
-        max,
-        timeWindow: settings.limitWindowSeconds * 1000,
-        keyGenerator: (req) => `${name}:${key(req)}`,
-        errorResponseBuilder: (_req, context) => new RateLimited(Math.max(1, Math.ceil(context.ttl / 1000))),
-      });
+      // Each limit counts on its own (several apply to one request), so each is a check of its own.
+      const check = app.createRateLimit({ max, timeWindow: settings.limitWindowSeconds * 1000, keyGenerator: (req) => `${name}:${key(req)}` });
+      made[name] = async (req) => {
+        const result = await check(req);
+        if (!result.isAllowed && result.isExceeded) throw new RateLimited(Math.max(1, result.ttlInSeconds));
+      };
     }
     return made;
   };

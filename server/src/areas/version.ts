@@ -38,7 +38,7 @@ function appVersion(ctx: Context, req: Request): Envelope {
  */
 export const versionArea: Area = {
   name: 'version',
-  endpoints: [{ path: '/app_ver', auth: false, body: { pf: text(8) }, handler: appVersion }],
+  endpoints: [{ path: '/app_ver', auth: false, body: { pf: text(32) }, handler: appVersion }],
   pages: [
     {
       method: 'GET',

@@ -1,0 +1,201 @@
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { buildServer } from '../src/app';
+import { DemoWorkers } from '../src/demo';
+import { settingsFromEnv } from '../src/settings';
+import { startTestServer, type TestServer } from './helpers';
+import { postMany, tally } from './load';
+
+const { certified, uncertified } = DemoWorkers;
+const ID_A = '11010519491231002X';
+
+describe('the demo code and where the server listens', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-start-'));
+  after(() => fs.rmSync(dir, { recursive: true, force: true }));
+  const settings = (env: Record<string, string>) => settingsFromEnv({ QUORVEL_DB_FILE: path.join(dir, 'start.sqlite'), ...env });
+
+  it('refuses to build on an address other than loopback unless told to, and then only with a public origin', async () => {
+    assert.throws(() => buildServer(settings({ HOST: '0.0.0.0' })), /QUORVEL_ALLOW_DEMO_CODE/);
+    assert.throws(() => buildServer(settings({ HOST: '192.168.1.20', QUORVEL_ALLOW_DEMO_CODE: '1' })), /QUORVEL_PUBLIC_ORIGIN/);
+    const fine: Array<Record<string, string>> = [{ HOST: '127.0.0.1' }, { HOST: '::1' }, { HOST: '0.0.0.0', QUORVEL_ALLOW_DEMO_CODE: '1', QUORVEL_PUBLIC_ORIGIN: 'https://demo.example' }];
+    for (const env of fine) {
+      const { app } = buildServer(settings(env));
+      await app.close();
+    }
+  });
+
+  it('main exits with the reason instead of listening', () => {
+    const run = spawnSync(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', 'src', 'main.ts')], {
+      env: { ...process.env, HOST: '0.0.0.0', PORT: '0', QUORVEL_DB_FILE: path.join(dir, 'main.sqlite'), QUORVEL_ALLOW_DEMO_CODE: '' },
+      encoding: 'utf8',
+      timeout: 30_000,
+    });
+    assert.equal(run.status, 1);
+    assert.match(run.stderr, /拒绝启动/);
+  });
+});
+
+describe('abuse of the rules', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(() => server.close());
+  const reset = () => fetch(`${server.origin}/__test/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+
+  it('certifies one account per ID number, also when two race to complete', async () => {
+    await reset();
+    const a = (await server.signIn(uncertified.phone)).tk;
+    server.db.prepare("INSERT INTO workers (phone, created_at) VALUES ('13900003333', '2024-01-01')").run();
+    const b = (await server.signIn('13900003333')).tk;
+    const start = async (tk: string) => (await server.post('/realname/do', { tk, user_name: '王小明', idcard: ID_A })).body;
+    const [linkA, linkB] = [(await start(a)).data.s_url as string, (await start(b)).data.s_url as string];
+    const complete = (link: string) =>
+      fetch(`${server.origin}/realname/page/complete`, {
+        method: 'POST',
+        redirect: 'manual',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: `t=${new URL(link).searchParams.get('t')}`,
+      });
+    const statuses = (await Promise.all([complete(linkA), complete(linkB)])).map((r) => r.status).sort();
+    assert.deepEqual(statuses, [303, 410]);
+    assert.equal(server.db.prepare('SELECT COUNT(*) FROM workers WHERE id_card = ? AND rn_status = 2').pluck().get(ID_A), 1);
+    // The demo worker's ID number cannot certify anyone else either.
+    server.db.prepare("INSERT INTO workers (phone, created_at) VALUES ('13900004444', '2024-01-01')").run();
+    const c = (await server.signIn('13900004444')).tk;
+    const again = await server.post('/realname/do', { tk: c, user_name: certified.name, idcard: certified.idCard });
+    assert.deepEqual(again.body, { code: 40001, msg: '该身份证号已认证其他账号' });
+  });
+
+  it('reads "pf" as an own key only, refuses NUL in any field and answers Fastify\'s own errors in the envelope', async () => {
+    for (const pf of ['constructor', '__proto__', 'toString', 'hasOwnProperty']) {
+      assert.deepEqual((await server.post('/app_ver', { pf })).body, { code: 40000, msg: '参数 pf 错误' }, pf);
+    }
+    const { tk } = await server.signIn(certified.phone);
+    const nul = await server.post('/work/list', { tk, search: '\u0000', last_id: '', size: '10' });
+    assert.deepEqual(nul.body, { code: 40000, msg: '参数 search 格式错误' });
+    assert.equal((await server.post('/login', { phone: '13900001111\u0000', vcode: '1' })).body.code, 40000);
+
+    const raw = (body: string, type = 'application/x-www-form-urlencoded') =>
+      fetch(`${server.origin}/api/stat/check`, { method: 'POST', headers: { 'Content-Type': type }, body });
+    const cases: Array<[string, Response, number]> = [
+      ['too large', await raw(`tk=&x=${'a'.repeat(70 * 1024)}`), 413],
+      ['JSON', await raw('{"tk":""}', 'application/json'), 415],
+      ['no type', await raw('tk=', 'text/plain'), 415],
+      ['field too long', await raw(`tk=&x=${'a'.repeat(300)}`), 200],
+      ['repeated field', await raw('tk=&tk='), 200],
+    ];
+    for (const [what, res, status] of cases) {
+      assert.equal(res.status, status, what);
+      const body = await res.json();
+      assert.equal(body.code, 40000, what);
+      assert.match(body.msg, /[\u4e00-\u9fff]/, what);
+    }
+  });
+
+  it('builds reply addresses from the settings, never from the Host header', async () => {
+    const spoof = async (apiPath: string, fields: Record<string, string>, origin = server.origin) => {
+      const res = await fetch(`${origin}/api${apiPath}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded', Host: 'evil.example', 'X-Forwarded-Host': 'evil.example' },
+        body: new URLSearchParams({ tk: '', ...fields }).toString(),
+      });
+      return res.json();
+    };
+    assert.ok((await spoof('/app_ver', { pf: '1' })).data.download_url.startsWith(`${server.origin}/`));
+    await reset();
+    const { tk } = await server.signIn(uncertified.phone);
+    const started = await spoof('/realname/do', { tk, user_name: '王小明', idcard: ID_A });
+    assert.ok(started.data.s_url.startsWith(`${server.origin}/realname/page?t=`), started.data.s_url);
+
+    const public_ = await startTestServer({ publicOrigin: 'https://app.example' });
+    try {
+      assert.equal((await spoof('/app_ver', { pf: '1' }, public_.origin)).data.download_url, 'https://app.example/download/Quorvel.apk');
+    } finally {
+      await public_.close();
+    }
+  });
+
+  it('syncs every commit, and the audit log is append-only and holds no secret', async () => {
+    assert.equal(server.db.pragma('synchronous', { simple: true }), 2, 'FULL');
+    assert.throws(() => server.db.prepare('DELETE FROM audit_log').run(), /append-only/);
+    assert.throws(() => server.db.prepare("UPDATE audit_log SET action = 'x'").run(), /append-only/);
+    const rows = server.db.prepare('SELECT * FROM audit_log').all() as Array<Record<string, unknown>>;
+    assert.ok(rows.some((row) => row.action === 'sign_in' && row.address === '127.0.0.1'));
+    const tokens = server.db.prepare('SELECT access_hash FROM sessions').pluck().all() as string[];
+    const text = JSON.stringify(rows);
+    for (const secret of [server.ctx.settings.devSmsCode, certified.idCard, ID_A, ...tokens]) assert.ok(!text.includes(secret), secret);
+  });
+});
+
+describe('security headers', () => {
+  let server: TestServer;
+  const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-web-'));
+  before(async () => {
+    fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>app</title>');
+    server = await startTestServer({ webDir });
+  });
+  after(async () => {
+    await server.close();
+    fs.rmSync(webDir, { recursive: true, force: true });
+  });
+
+  it('the app may not be framed and runs its own scripts only; API replies are never cached', async () => {
+    for (const url of ['/', '/home/deep/link']) {
+      const res = await fetch(`${server.origin}${url}`);
+      assert.equal(res.status, 200, url);
+      const csp = res.headers.get('content-security-policy') ?? '';
+      assert.match(csp, /frame-ancestors 'none'/, url);
+      assert.match(csp, /script-src 'self'(;|$)/, url);
+      assert.equal(res.headers.get('x-frame-options'), 'DENY', url);
+      assert.equal(res.headers.get('x-content-type-options'), 'nosniff', url);
+      assert.match(res.headers.get('permissions-policy') ?? '', /camera=\(self\)/, url);
+    }
+    const api = await fetch(`${server.origin}/api/stat/check`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'tk=' });
+    assert.equal(api.headers.get('cache-control'), 'no-store');
+    assert.equal(api.headers.get('x-content-type-options'), 'nosniff');
+    const page = await fetch(`${server.origin}/realname/help`);
+    assert.match(page.headers.get('content-security-policy') ?? '', /frame-ancestors 'self'/, 'the identity pages are framed by the app only');
+  });
+});
+
+describe('rate limits', () => {
+  let server: TestServer;
+  before(async () => {
+    // The limits as they are by default.
+    const d = settingsFromEnv({});
+    server = await startTestServer({
+      codeLimitPerPhone: d.codeLimitPerPhone,
+      codeLimitPerAddress: d.codeLimitPerAddress,
+      signInLimitPerPhone: d.signInLimitPerPhone,
+      signInLimitPerAddress: d.signInLimitPerAddress,
+      payPwdLimitPerWorker: d.payPwdLimitPerWorker,
+      payPwdLimitPerAddress: d.payPwdLimitPerAddress,
+    });
+  });
+  after(() => server.close());
+
+  it('hold code floods per phone and per address, and sign-in tries per phone, answering 40029 in the envelope', async (t) => {
+    const { settings } = server.ctx;
+    const one = tally(await postMany(server.origin, '/login/phone_code', Array.from({ length: 500 }, () => ({ tk: '', phone: certified.phone }))));
+    assert.deepEqual(one, { '10000': settings.codeLimitPerPhone, '40029': 500 - settings.codeLimitPerPhone });
+
+    const fresh = Array.from({ length: 300 }, (_, i) => ({ tk: '', phone: `1370000${String(i).padStart(4, '0')}` }));
+    const many = tally(await postMany(server.origin, '/regist/phone_code', fresh));
+    const issued = server.db.prepare("SELECT COUNT(*) FROM sms_codes WHERE purpose = 'regist'").pluck().get() as number;
+    t.diagnostic(`500 code requests for one phone: ${JSON.stringify(one)}; 300 new numbers from one address: ${issued} codes issued`);
+    assert.equal(issued, settings.codeLimitPerAddress - settings.codeLimitPerPhone);
+    assert.equal(many['40029'], 300 - issued);
+
+    const tries = await postMany(server.origin, '/login', Array.from({ length: 100 }, () => ({ tk: '', phone: uncertified.phone, vcode: '000000' })));
+    assert.equal(tally(tries)['40029'], 100 - settings.signInLimitPerPhone);
+    const limited = tries.find((r) => r.body.code === 40029)!;
+    assert.equal(limited.status, 200);
+    assert.match(limited.body.msg, /^操作太频繁，请\d+秒后再试$/);
+  });
+});
