@@ -5,6 +5,7 @@ import { SharedPreferencesConfig } from '../config/shared_config';
 import { CustomDialog } from '../widget/dialog_widget';
 import { OverlayService } from '../widget/overlay_service';
 import { replaceStackWith } from './global_navigator_key';
+import { withRenewalLock } from './renewal_lock';
 import { Util } from './util';
 
 export type JsonMap = Record<string, unknown>;
@@ -135,8 +136,21 @@ export function resetRefreshState(): void {
   refreshing = undefined;
 }
 
-/** Renews the token pair with the stored refresh token; true when both new tokens were stored. */
-async function renew(): Promise<boolean> {
+/**
+ * Renews the token pair with the stored refresh token; true when both new tokens were stored, or when
+ * another tab renewed the session (the stored token is no longer `sentToken`) while this one waited.
+ */
+function renew(sentToken: string | undefined): Promise<boolean> {
+  return withRenewalLock(async () => {
+    if (sentToken !== undefined) {
+      const current = await readToken();
+      if (current !== '' && current !== sentToken) return true;
+    }
+    return renewStored();
+  });
+}
+
+async function renewStored(): Promise<boolean> {
   const rtk = await Util.getStorage(SharedPreferencesConfig.refreshToken);
   const reply = await send(HttpUrl.refreshTokenUrl, { rtk }, true, false, 'renewal');
   if (reply?.code !== SUCCESS || !isJsonMap(reply.data)) return false;
@@ -253,7 +267,7 @@ export class Http {
         return send(url, data, true, false, 'resent');
       }
     }
-    const renewed = await (refreshing ??= renew().finally(() => {
+    const renewed = await (refreshing ??= renew(sentToken).finally(() => {
       refreshing = undefined;
     }));
     return renewed ? send(url, data, true, false, 'resent') : undefined;

@@ -241,6 +241,8 @@ it('a refresh token used twice ends the session: 50009 with its message, then th
   const current = await storedPair();
   current.forEach((token) => secrets.add(token));
 
+  // Later than the short grace in which a second renewal with it is a harmless race.
+  await testControl('clock', { offsetMs: (ACCESS_TTL_S + 1 + 31) * 1000 });
   await store(stale);
   const reply = await staff();
   expect(reply).toBeUndefined();

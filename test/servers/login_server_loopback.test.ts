@@ -25,7 +25,7 @@ const SMS_CODE = '246810';
 const LAUNCH = `
   const helpers = await import('./server/test/helpers.ts');
   const { startTestServer } = helpers.startTestServer ? helpers : helpers.default;
-  const server = await startTestServer({ accessTtlSeconds: ${ACCESS_TTL_S}, devSmsCode: '${SMS_CODE}' });
+  const server = await startTestServer({ accessTtlSeconds: ${ACCESS_TTL_S}, devSmsCode: '${SMS_CODE}', refreshGraceSeconds: 0 });
   console.log(JSON.stringify({ origin: server.origin }));
   process.on('SIGTERM', async () => { await server.close(); process.exit(0); });
 `;
