@@ -2,6 +2,7 @@ import { useCallback, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { HttpUrl } from '../config/http_config';
 import { OverlayService } from './overlay_service';
 import { paramsOf, useWebViewScreen, WebViewTitleBar, type WebViewScreenProps } from './webview_frame';
 import { addressForLog, checkNavigation, schemeOf, titleFromDocumentTitle, type NavigationDecision } from './webview_rules';
@@ -148,7 +149,8 @@ export function WebViewPage({ route }: WebViewScreenProps) {
             title={title}
             data-testid="webview"
             onLoad={onLoad}
-            allow="camera; microphone"
+            sandbox={FRAME_SANDBOX}
+            allow={`camera ${IDENTITY_ORIGIN}`}
             style={{ border: 'none', width: '100%', height: '100%', display: 'block', backgroundColor: '#FFFFFF' }}
           />
         )}
@@ -167,6 +169,23 @@ function openOutside(url: string): void {
     window.open(url, '_blank', 'noopener,noreferrer');
   } catch {
     // no application for it; the page stays as it is
+  }
+}
+
+/**
+ * What a page in the frame may do: run its scripts, submit forms and open windows, but never
+ * navigate this app away or reach anything of it beyond what its own origin allows.
+ */
+const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups';
+
+/** The identity page is served by the API host; only it gets the camera (for a face check). */
+const IDENTITY_ORIGIN = originOf(HttpUrl.http);
+
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return "'none'";
   }
 }
 
