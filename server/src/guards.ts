@@ -6,12 +6,14 @@ import type { LimitName } from './api';
 import { RateLimited, type Limiters } from './routes';
 import type { Settings } from './settings';
 
-/** Time limits and the cap on open connections: a client that sends slowly is not held for ever. */
+/**
+ * Time limits on receiving a request (headers, then the whole of it) and on an idle kept-alive
+ * connection: a client that sends slowly is not held for ever. A slow reply is not cut short.
+ */
 export function serverOptions(settings: Settings): FastifyServerOptions & { http: { headersTimeout: number; connectionsCheckingInterval: number } } {
   return {
     requestTimeout: settings.requestTimeoutMs,
     keepAliveTimeout: settings.keepAliveTimeoutMs,
-    connectionTimeout: settings.requestTimeoutMs,
     // Expired requests are looked for every quarter of the shorter limit (Node's default is 30 s).
     http: {
       headersTimeout: Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs),
