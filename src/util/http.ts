@@ -6,6 +6,7 @@ import { CustomDialog } from '../widget/dialog_widget';
 import { OverlayService } from '../widget/overlay_service';
 import { replaceStackWith } from './global_navigator_key';
 import { withRenewalLock } from './renewal_lock';
+import { readItem } from './storage';
 import { Util } from './util';
 
 export type JsonMap = Record<string, unknown>;
@@ -142,16 +143,20 @@ export function resetRefreshState(): void {
  */
 function renew(sentToken: string | undefined): Promise<boolean> {
   return withRenewalLock(async () => {
+    // Read from the store itself: another tab's renewal may not have been announced to this one yet.
+    const freshText = async (key: string) => {
+      const value = await readItem(key, { fresh: true });
+      return typeof value === 'string' ? value : '';
+    };
     if (sentToken !== undefined) {
-      const current = await readToken();
+      const current = await freshText(SharedPreferencesConfig.token);
       if (current !== '' && current !== sentToken) return true;
     }
-    return renewStored();
+    return renewStored(await freshText(SharedPreferencesConfig.refreshToken));
   });
 }
 
-async function renewStored(): Promise<boolean> {
-  const rtk = await Util.getStorage(SharedPreferencesConfig.refreshToken);
+async function renewStored(rtk: string): Promise<boolean> {
   const reply = await send(HttpUrl.refreshTokenUrl, { rtk }, true, false, 'renewal');
   if (reply?.code !== SUCCESS || !isJsonMap(reply.data)) return false;
   const { tk, rtk: nextRtk } = reply.data;

@@ -20,8 +20,8 @@ export function decodeValue(raw: string | null | undefined): StoredValue | undef
   return undefined;
 }
 
-/** The stored value, or undefined when there is none or it cannot be read. */
-export async function readItem(key: string): Promise<StoredValue | undefined> {
+/** The stored value, or undefined when there is none or it cannot be read (always read afresh here). */
+export async function readItem(key: string, _options: { fresh?: boolean } = {}): Promise<StoredValue | undefined> {
   try {
     return decodeValue(await SecureStore.getItemAsync(key));
   } catch {

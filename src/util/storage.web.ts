@@ -162,10 +162,13 @@ export function createWebStorage(records: RecordStore, subtle: SubtleCrypto = gl
   }
 
   return {
-    /** The stored value, or undefined when there is none or it cannot be opened. */
-    readItem(key: string): Promise<StoredValue | undefined> {
+    /**
+     * The stored value, or undefined when there is none or it cannot be opened. `fresh` reads past
+     * the values kept in memory (another tab's change may not have been announced here yet).
+     */
+    readItem(key: string, options: { fresh?: boolean } = {}): Promise<StoredValue | undefined> {
       return serial(key, async () => {
-        if (opened.has(key)) return opened.get(key);
+        if (opened.has(key) && !options.fresh) return opened.get(key);
         const seen = changes;
         try {
           const sealed = await records.get('entries', key);

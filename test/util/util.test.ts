@@ -101,6 +101,16 @@ describe('web storage', () => {
     await write;
     await expect(read).resolves.toBe('tk-2');
   });
+
+  it('a fresh read sees another tab\'s write before it is announced, and keeps it', async () => {
+    const { records } = memoryRecords();
+    const [here, other] = [createWebStorage(records), createWebStorage(records)];
+    await here.writeItem('TOKEN', 'tk-1');
+    await expect(here.readItem('TOKEN')).resolves.toBe('tk-1');
+    await other.writeItem('TOKEN', 'tk-2');
+    await expect(here.readItem('TOKEN', { fresh: true })).resolves.toBe('tk-2');
+    await expect(here.readItem('TOKEN')).resolves.toBe('tk-2');
+  });
 });
 
 describe('text helpers', () => {
