@@ -76,6 +76,8 @@ describe('pay-password lock under parallel guesses', () => {
     try {
       assert.equal((await server.post('/withdraw', guess(RIGHT))).body.code, 10000);
       assert.equal(balance(server), 128850 - 100_00);
+      const last = server.db.prepare('SELECT action, detail, address FROM audit_log ORDER BY id DESC LIMIT 1').get();
+      assert.deepEqual(last, { action: 'withdraw', detail: '100.00元 尾号0001', address: '127.0.0.1' });
     } finally {
       server.testMode!.clockOffsetMs = 0;
     }

@@ -183,6 +183,18 @@ describe('bank cards', () => {
     assert.equal((await post('/bankcard_unbind', { card_id: cardId })).code, 40004);
     assert.deepEqual((await post('/bankcard_mylist', { card_type: 'all' })).data, []);
     assert.equal((await bind(DEBIT)).body.code, 10000);
+
+    // Audited: who, what (bank and last four digits only), from where; a refused unbinding is not.
+    const trail = server.db
+      .prepare("SELECT w.phone, a.action, a.detail, a.address FROM audit_log a JOIN workers w ON w.id = a.worker_id WHERE a.action LIKE 'card_%' ORDER BY a.id DESC LIMIT 3")
+      .all()
+      .reverse();
+    const last4 = DEBIT.slice(-4);
+    assert.deepEqual(trail, [
+      { phone: certified.phone, action: 'card_bind', detail: `青禾银行 尾号${last4}`, address: '127.0.0.1' },
+      { phone: certified.phone, action: 'card_unbind', detail: `尾号${last4}`, address: '127.0.0.1' },
+      { phone: certified.phone, action: 'card_bind', detail: `青禾银行 尾号${last4}`, address: '127.0.0.1' },
+    ]);
   });
 
   it('keeps the profile card flags in step with binding and unbinding', async () => {

@@ -238,10 +238,10 @@ function unbindCard(ctx: Context, req: Request): Envelope {
       .prepare('UPDATE bank_cards SET unbound_at = ? WHERE card_id = ? AND worker_id = ? AND unbound_at IS NULL')
       .run(ctx.now(), cardId, req.worker.id);
     updateCardFlags(ctx, req.worker.id);
+    if (changed.changes > 0) audit(ctx, req, req.worker.id, 'card_unbind', `尾号${cardId.slice(-4)}`);
     return changed;
   })();
   if (result.changes === 0) return fail(Codes.notFound, '银行卡不存在或已解除绑定');
-  audit(ctx, req, req.worker.id, 'card_unbind', `尾号${cardId.slice(-4)}`);
   return ok(undefined, '解除绑定成功');
 }
 

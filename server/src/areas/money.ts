@@ -216,12 +216,12 @@ async function withdraw(ctx: Context, req: Request): Promise<Envelope> {
            VALUES (?, ?, ?, ?, ?, ?, ?, 'wait', '', ?)`,
         )
         .run(worker.id, card.card_id, card.bank_name, maskedNumber(card), cents, fee, cents - fee, ctx.now());
+      audit(ctx, req, worker.id, 'withdraw', `${centsToText(cents)}元 尾号${card.number_last4}`);
     })();
   } catch (error) {
     if (error instanceof Refusal) return error.envelope;
     throw error;
   }
-  audit(ctx, req, worker.id, 'withdraw', `${centsToText(cents)}元 尾号${cardId.slice(-4)}`);
   return ok(undefined, '提现申请已提交，请等待审核');
 }
 
@@ -313,11 +313,10 @@ async function setPayPassword(ctx: Context, req: Request): Promise<Envelope> {
     ctx.db
       .prepare('UPDATE workers SET pay_pwd_hash = ?, pay_pwd_failures = 0, pay_pwd_locked_until = NULL WHERE id = ?')
       .run(hash, workerId);
+    audit(ctx, req, workerId, 'pay_pwd_set');
     return true;
   })();
-  if (!isSet) return noGrant();
-  audit(ctx, req, workerId, 'pay_pwd_set');
-  return ok(undefined, '密码修改成功');
+  return isSet ? ok(undefined, '密码修改成功') : noGrant();
 }
 
 /** Two reviewed withdrawals of the certified demo worker, for the records screen. */
