@@ -30,8 +30,8 @@ function routeOptions({ route }: { route: { params?: object } }): NativeStackNav
 }
 
 /** Wraps a screen so that a stack replacement shows it with the fade route. */
-function withReplacementFade(getScreen: () => React.ComponentType<any>) { // eslint-disable-line @typescript-eslint/no-explicit-any
-  let Screen: React.ComponentType<any> | undefined; // eslint-disable-line @typescript-eslint/no-explicit-any
+function withReplacementFade(getScreen: () => React.ComponentType<any>) { // eslint-disable-line @typescript-eslint/no-explicit-any -- screens take different route props
+  let Screen: React.ComponentType<any> | undefined; // eslint-disable-line @typescript-eslint/no-explicit-any -- screens take different route props
   return function RoutedScreen(props: { route: { params?: object } }) {
     Screen ??= getScreen();
     const element = <Screen {...props} />;
@@ -50,7 +50,7 @@ export function MyApp() {
   const theme = useMemo(() => new ThemeProvider().getTheme(), []);
   const lastKeys = useRef('');
   // The icon font is first needed by the tab bar; the start screen draws without waiting for it.
-  useFonts({ iconfont: require('../assets/fonts/iconfont.ttf') });
+  useFonts({ iconfont: require<number>('../assets/fonts/iconfont.ttf') });
   useEffect(preloadScreensSoon, []);
 
   if (apiOriginError) {
@@ -105,7 +105,8 @@ if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1' && typeof window !== 'undefined')
 
 // The request benchmark's hook exists only in benchmark builds.
 if (process.env.EXPO_PUBLIC_BENCH === '1') {
-  require('./util/bench_hook').installBenchHook();
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded only when the flag is set, so other builds leave the hook out
+  require<typeof import('./util/bench_hook')>('./util/bench_hook').installBenchHook();
 }
 
 registerRootComponent(MyApp);

@@ -4,7 +4,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { Codes, fail, type Area, type Context, type Endpoint, type Envelope } from './api';
+import { Codes, fail, type Area, type Context, type Endpoint, type Envelope, type Worker } from './api';
 import { areas } from './areas';
 import { authenticate } from './auth';
 import { openDb, type Db } from './db';
@@ -107,7 +107,7 @@ export function buildServer(settings: Settings, options: { log?: (line: string) 
     const endpoint = table.get(apiPath);
     if (!endpoint) return send(fail(Codes.notFound, '接口不存在'), 404);
 
-    let worker;
+    let worker: Worker | undefined;
     if (endpoint.auth) {
       const found = authenticate(reqCtx, fields.tk!);
       if ('code' in found) return send(found);

@@ -1,7 +1,7 @@
 import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-type AnyProps = any; // eslint-disable-line @typescript-eslint/no-explicit-any
+type AnyProps = any; // eslint-disable-line @typescript-eslint/no-explicit-any -- screens take different route props
 type Screens = typeof import('./screens');
 
 const LOAD_FAILED = '链接失败，请稍后再试！';

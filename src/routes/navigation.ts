@@ -39,12 +39,12 @@ function generatedAction(name: string, args?: Record<string, unknown>, resultId?
 
 /** Navigation operations on the root stack by route name; usable from any screen. */
 export const AppNavigator = {
-  pushNamed(name: string, args?: Record<string, unknown>): void {
+  pushNamed: (name: string, args?: Record<string, unknown>): void => {
     if (globalNavigatorKey.isReady()) globalNavigatorKey.dispatch(generatedAction(name, args));
   },
 
   /** Pushes a screen and completes with what it hands back when it closes (undefined on back). */
-  pushNamedForResult<T>(name: string, args?: Record<string, unknown>): Promise<T | undefined> {
+  pushNamedForResult: <T>(name: string, args?: Record<string, unknown>): Promise<T | undefined> => {
     if (!globalNavigatorKey.isReady()) return Promise.resolve(undefined);
     watchRemovals();
     const id = `result-${++keySeq}`;
@@ -54,18 +54,18 @@ export const AppNavigator = {
     });
   },
 
-  pushReplacementNamed(name: string, args?: Record<string, unknown>): void {
+  pushReplacementNamed: (name: string, args?: Record<string, unknown>): void => {
     if (!globalNavigatorKey.isReady()) return;
     const route = Routes.onGenerateRoute({ name, arguments: args });
     globalNavigatorKey.dispatch(StackActions.replace(route.name, route.params));
   },
 
-  pop(): void {
+  pop: (): void => {
     if (globalNavigatorKey.isReady() && globalNavigatorKey.canGoBack()) globalNavigatorKey.dispatch(StackActions.pop());
   },
 
   /** Closes the current screen, handing `result` to the screen that pushed it for a result. */
-  popWithResult(result: unknown): void {
+  popWithResult: (result: unknown): void => {
     const route = globalNavigatorKey.isReady() ? globalNavigatorKey.getCurrentRoute() : undefined;
     const id = (route?.params as Record<string, unknown> | undefined)?.[RESULT_ID];
     const pending = typeof id === 'string' ? pendingResults.get(id) : undefined;
@@ -73,13 +73,13 @@ export const AppNavigator = {
     AppNavigator.pop();
   },
 
-  popAndPushNamed(name: string, args?: Record<string, unknown>): void {
+  popAndPushNamed: (name: string, args?: Record<string, unknown>): void => {
     AppNavigator.pop();
     AppNavigator.pushNamed(name, args);
   },
 
   /** Replaces the whole stack with one screen (fade); back finds nothing beneath it. */
-  replaceStack(name: string): void {
+  replaceStack: (name: string): void => {
     replaceStackWith(name);
   },
 
@@ -87,7 +87,7 @@ export const AppNavigator = {
    * Closes the top `count` screens and replaces them with one fresh `name` screen; the screens
    * beneath stay as they are (same keys, same state), so back from the new screen reaches them.
    */
-  replaceTopRoutes(count: number, name: string, args?: Record<string, unknown>): void {
+  replaceTopRoutes: (count: number, name: string, args?: Record<string, unknown>): void => {
     if (!globalNavigatorKey.isReady()) return;
     const state = globalNavigatorKey.getRootState();
     if (!state) return;
@@ -99,7 +99,7 @@ export const AppNavigator = {
   },
 
   /** Replaces the whole stack with several routes, the last one shown. */
-  resetStack(names: readonly string[]): void {
+  resetStack: (names: readonly string[]): void => {
     if (!globalNavigatorKey.isReady()) return;
     globalNavigatorKey.dispatch(
       CommonActions.reset({ index: names.length - 1, routes: names.map((name) => ({ name })) }),

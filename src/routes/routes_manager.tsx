@@ -5,13 +5,13 @@ import { lazyScreen } from './lazy_screen';
 /** Names whose screens take an arguments map. */
 const routesWithArguments = new Set(['/home/task/info', '/user/bank/confirm']);
 
-type ScreenModule = () => ComponentType<any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+type ScreenModule = () => ComponentType<any>; // eslint-disable-line @typescript-eslint/no-explicit-any -- screens take different route props
 
 /**
  * The route table, in its fixed order. Screens are resolved on first use; their modules are in
  * `screens.ts`, which the web build loads as a chunk of its own after the start screen.
  */
-const routers: ReadonlyArray<readonly [string, ScreenModule]> = [
+const routers: readonly (readonly [string, ScreenModule])[] = [
   ['/loginPage', lazyScreen('LoginPage')],
   ['/registeredPage', lazyScreen('RegisteredPage')],
   ['/userAgreement', lazyScreen('UserAgreementPage')],

@@ -61,7 +61,7 @@ export function indexedDbRecords(): RecordStore {
   return {
     async get(store, key) {
       const db = await open();
-      return requestResult(db.transaction(store, 'readonly').objectStore(store).get(key));
+      return requestResult<unknown>(db.transaction(store, 'readonly').objectStore(store).get(key));
     },
     async add(store, key, value) {
       try {
@@ -163,7 +163,7 @@ export function createWebStorage(records: RecordStore, subtle: SubtleCrypto = gl
 
   return {
     /** The stored value, or undefined when there is none or it cannot be opened. */
-    readItem(key: string): Promise<StoredValue | undefined> {
+    readItem: (key: string): Promise<StoredValue | undefined> => {
       return serial(key, async () => {
         if (opened.has(key)) return opened.get(key);
         const seen = changes;
@@ -177,13 +177,13 @@ export function createWebStorage(records: RecordStore, subtle: SubtleCrypto = gl
         }
       });
     },
-    writeItem(key: string, value: StoredValue): Promise<void> {
+    writeItem: (key: string, value: StoredValue): Promise<void> => {
       return serial(key, async () => {
         await records.put('entries', key, await seal(key, value));
         forget(key);
       });
     },
-    deleteItem(key: string): Promise<void> {
+    deleteItem: (key: string): Promise<void> => {
       return serial(key, async () => {
         await records.delete('entries', key);
         forget(key);

@@ -46,7 +46,7 @@ class DownloadDialogSession {
   private isTapBusy = false;
   /** Set while the layer is being shown, when the overlay store reports the new layer before its id. */
   private isShowing = false;
-  private readonly stopWatching: Array<() => void> = [];
+  private readonly stopWatching: (() => void)[] = [];
 
   readonly getState = () => this.state;
 

@@ -11,7 +11,7 @@ jest.mock('../../src/widget/dialog_widget', () => ({
 jest.mock('../../src/widget/overlay_service', () => ({ OverlayService: { closeAllLoading: jest.fn() } }));
 jest.mock('../../src/util/global_navigator_key', () => ({ replaceStackWith: jest.fn() }));
 
-const secureStore = (jest.requireMock('expo-secure-store') as { __store: Map<string, string> }).__store;
+const secureStore = jest.requireMock<{ __store: Map<string, string> }>('expo-secure-store').__store;
 const FAILED = { code: 40000, msg: '验证码错误' };
 let server: MockFetch;
 

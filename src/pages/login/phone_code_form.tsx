@@ -13,6 +13,7 @@ import {
   Text,
   TextInput,
   View,
+  type ImageSourcePropType,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Path } from 'react-native-svg';
@@ -102,7 +103,7 @@ export function usePhoneCodeForm({ isPhoneDigitsOnly }: PhoneCodeFormOptions) {
     if (!isMounted()) return;
     const handler = (reply.code !== undefined ? handlers[reply.code] : undefined) ?? handlers.other ?? showReplyError;
     await handler(reply);
-  }, []);
+  }, [isMounted]);
 
   /** Code button: check the number, request a code, start the countdown on success. */
   const requestCode = useCallback(
@@ -180,7 +181,7 @@ export function SignInLayout({ children, header }: SignInLayoutProps) {
 export function Logo() {
   return (
     <Image
-      source={require('../../../assets/icons/logo/logo.png')}
+      source={require<ImageSourcePropType>('../../../assets/icons/logo/logo.png')}
       style={styles.logo}
       accessibilityRole="image"
       accessibilityLabel="Quorvel"

@@ -2,7 +2,7 @@
 import * as Linking from 'expo-linking';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle } from 'react-native-svg';
 
@@ -98,7 +98,7 @@ export function StartPage() {
     <View style={styles.screen}>
       {isStatusBarReady && <StatusBar style="dark" />}
       <Image
-        source={require('../../../assets/images/launch/launchImage.png')}
+        source={require<ImageSourcePropType>('../../../assets/images/launch/launchImage.png')}
         style={styles.launch}
         resizeMode="cover"
         accessibilityRole="image"

@@ -18,17 +18,17 @@ import { useUserInfo } from './use_user_info';
 
 type StatusBarStyle = 'light' | 'dark';
 
-const AVATAR: ImageSourcePropType = require('../../../assets/icons/user/user.png');
+const AVATAR = require<ImageSourcePropType>('../../../assets/icons/user/user.png');
 
 type MenuRow = { title: string; icon: ImageSourcePropType; route?: string; testID: string };
 
 const MENU: readonly MenuRow[] = [
-  { title: '提现记录', icon: require('../../../assets/icons/user/extract-record.png'), route: '/user/extract/record', testID: 'menu-extract-record' },
-  { title: '任务记录', icon: require('../../../assets/icons/user/task-record.png'), route: '/user/task/record', testID: 'menu-task-record' },
-  { title: '提现密码', icon: require('../../../assets/icons/user/extract-pwd.png'), route: '/user/pwd/set', testID: 'menu-pay-password' },
-  { title: '银行卡绑定', icon: require('../../../assets/icons/user/bank-card.png'), route: '/user/bank/info', testID: 'menu-bank-card' },
-  { title: '个人信息', icon: require('../../../assets/icons/user/user-info.png'), route: '/user/info', testID: 'menu-user-info' },
-  { title: '退出', icon: require('../../../assets/icons/user/exit.png'), testID: 'menu-sign-out' },
+  { title: '提现记录', icon: require<ImageSourcePropType>('../../../assets/icons/user/extract-record.png'), route: '/user/extract/record', testID: 'menu-extract-record' },
+  { title: '任务记录', icon: require<ImageSourcePropType>('../../../assets/icons/user/task-record.png'), route: '/user/task/record', testID: 'menu-task-record' },
+  { title: '提现密码', icon: require<ImageSourcePropType>('../../../assets/icons/user/extract-pwd.png'), route: '/user/pwd/set', testID: 'menu-pay-password' },
+  { title: '银行卡绑定', icon: require<ImageSourcePropType>('../../../assets/icons/user/bank-card.png'), route: '/user/bank/info', testID: 'menu-bank-card' },
+  { title: '个人信息', icon: require<ImageSourcePropType>('../../../assets/icons/user/user-info.png'), route: '/user/info', testID: 'menu-user-info' },
+  { title: '退出', icon: require<ImageSourcePropType>('../../../assets/icons/user/exit.png'), testID: 'menu-sign-out' },
 ];
 
 /**

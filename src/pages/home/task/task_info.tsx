@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions, type ImageSourcePropType } from 'react-native';
 
 import type { TaskInfoData } from '../../../model/task/task_info_model';
 import { AppNavigator } from '../../../routes/navigation';
@@ -88,7 +88,7 @@ export function TaskInfoPage({ route }: TaskInfoPageProps) {
             佣金：<Text style={styles.amount}>{task?.vPoint ?? '--'}</Text> 元
           </Text>
           <View style={[styles.line, styles.row]}>
-            <Image source={require('../../../../assets/icons/other/clogk.png')} style={styles.clock} resizeMode="contain" />
+            <Image source={require<ImageSourcePropType>('../../../../assets/icons/other/clogk.png')} style={styles.clock} resizeMode="contain" />
             <Text style={styles.time}>{taskPeriod(task?.startTime, task?.endTime, '----')}</Text>
           </View>
         </View>

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { FlatList, Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../../../config/theme_provider';
@@ -65,7 +65,7 @@ export function UserBankListPage() {
       <TitleBar title="选择发卡银行" />
       <Pressable style={[styles.body, { paddingBottom: insets.bottom }]} onPress={Keyboard.dismiss} accessible={false}>
         <View style={styles.search}>
-          <Image source={require('../../../../assets/icons/other/search.png')} style={styles.searchIcon} resizeMode="contain" />
+          <Image source={require<ImageSourcePropType>('../../../../assets/icons/other/search.png')} style={styles.searchIcon} resizeMode="contain" />
           <TextInput
             value={search}
             onChangeText={handleSearchBank}

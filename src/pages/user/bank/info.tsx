@@ -10,6 +10,7 @@ import {
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ImageSourcePropType,
 } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
@@ -192,7 +193,7 @@ export function UserBankInfoPage() {
           {isPicked && <PickedCardView card={picked} onPutBack={handleShowSingleCard} onUnbind={removeBankCard} />}
           {isPicked && allList.length > 1 && (
             <Pressable onPress={handleShowSingleCard} accessibilityRole="button" accessibilityLabel="收起银行卡" testID="bank-stack-strip">
-              <Image source={require('../../../../assets/icons/user/bank-card-top.png')} style={styles.strip} resizeMode="stretch" />
+              <Image source={require<ImageSourcePropType>('../../../../assets/icons/user/bank-card-top.png')} style={styles.strip} resizeMode="stretch" />
             </Pressable>
           )}
           <ScrollView
@@ -269,7 +270,7 @@ type CardFaceProps = { bankName?: string; holder?: string; typeName?: string; nu
 
 function CardFace({ bankName, holder, typeName, number }: CardFaceProps) {
   return (
-    <ImageBackground source={require('../../../../assets/icons/user/bank-card-image.png')} resizeMode="cover" style={styles.face} imageStyle={styles.faceImage}>
+    <ImageBackground source={require<ImageSourcePropType>('../../../../assets/icons/user/bank-card-image.png')} resizeMode="cover" style={styles.face} imageStyle={styles.faceImage}>
       <View style={styles.faceTop}>
         <View style={styles.faceNames}>
           <Text style={styles.bankName} numberOfLines={1}>
@@ -279,7 +280,7 @@ function CardFace({ bankName, holder, typeName, number }: CardFaceProps) {
             {holder}
           </Text>
         </View>
-        <Image source={require('../../../../assets/icons/user/bank-card-logo.png')} style={styles.logo} />
+        <Image source={require<ImageSourcePropType>('../../../../assets/icons/user/bank-card-logo.png')} style={styles.logo} />
       </View>
       <View style={styles.faceBottom}>
         <Text style={styles.typeName} numberOfLines={1} ellipsizeMode="tail">

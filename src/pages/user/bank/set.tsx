@@ -1,14 +1,13 @@
 import { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
-import { Colors } from '../../../config/theme_provider';
+import { Colors, noFocusRing } from '../../../config/theme_provider';
 import { AppNavigator } from '../../../routes/navigation';
 import { UserServer } from '../../../servers/user/user_server';
 import { useIsMounted } from '../../../util/use_is_mounted';
 import { CustomButton } from '../../../widget/custom_button';
 import { CustomDialog } from '../../../widget/dialog_widget';
 import { TitleBar } from '../../../widget/title_bar';
-import { noFocusRing } from '../../../config/theme_provider';
 import { bankStyles, ClearButton, clearAfterFrame, digitsOnly } from './bank_widgets';
 
 const CARD_LABEL = '银行卡';

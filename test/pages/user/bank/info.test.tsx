@@ -26,7 +26,7 @@ async function open(list: UserBankCardData[], rnStatus?: number) {
 }
 
 /** Bank names of the stack, in drawing order, with each card's top. */
-function stack(): Array<[string, number]> {
+function stack(): [string, number][] {
   return screen.queryAllByTestId(/^bank-stack-card-\d+$/).map((node) => {
     const style = StyleSheet.flatten(node.props.style) as { top: number };
     const name = screen.getByTestId(node.props.testID.replace('stack-card', 'card'));
