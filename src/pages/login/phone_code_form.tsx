@@ -261,7 +261,7 @@ export function CodeRow({ value, onChangeText, label, onRequestCode }: CodeRowPr
 
 export type AgreementLineProps = { isAgreed: boolean; onToggle: () => void };
 
-function openAgreement(name: string) {
+function openAgreement(name: '/userAgreement' | '/privacyPolicy') {
   Keyboard.dismiss();
   AppNavigator.pushNamed(name);
 }

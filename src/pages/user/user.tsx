@@ -8,6 +8,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { SharedPreferencesConfig } from '../../config/shared_config';
 import { AppNavigator } from '../../routes/navigation';
+import type { PlainRouteName } from '../../routes/route_params';
 import { Util } from '../../util/util';
 import { CustomButton } from '../../widget/custom_button';
 import { CustomDialog } from '../../widget/dialog_widget';
@@ -20,7 +21,7 @@ type StatusBarStyle = 'light' | 'dark';
 
 const AVATAR = require<ImageSourcePropType>('../../../assets/icons/user/user.png');
 
-type MenuRow = { title: string; icon: ImageSourcePropType; route?: string; testID: string };
+type MenuRow = { title: string; icon: ImageSourcePropType; route?: PlainRouteName; testID: string };
 
 const MENU: readonly MenuRow[] = [
   { title: '提现记录', icon: require<ImageSourcePropType>('../../../assets/icons/user/extract-record.png'), route: '/user/extract/record', testID: 'menu-extract-record' },
@@ -79,7 +80,7 @@ export function UserPage() {
     }, [isTabActive, statusBarStyle]),
   );
 
-  const push = (route: string) => openFrom(() => AppNavigator.pushNamed(route));
+  const push = (route: PlainRouteName) => openFrom(() => AppNavigator.pushNamed(route));
 
   const confirmSignOut = () =>
     CustomDialog.customConfirmLayer({

@@ -3,6 +3,7 @@ import { Keyboard, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, 
 
 import { Colors, noFocusRing } from '../../../config/theme_provider';
 import { AppNavigator } from '../../../routes/navigation';
+import type { BankConfirmArguments } from '../../../routes/route_params';
 import { UserServer } from '../../../servers/user/user_server';
 import { useIsMounted } from '../../../util/use_is_mounted';
 import { CustomButton } from '../../../widget/custom_button';
@@ -15,14 +16,6 @@ export const CARD_NUMBER_MAX = 19;
 const CARD_NUMBER_MIN = 16;
 
 /** The arguments of the binding confirmation. */
-export type BankConfirmArguments = {
-  bankInfoName: string;
-  bankInfokey: string;
-  bankInfoNum: string;
-  cardId: string;
-  cardType: string;
-};
-
 /** "1234  5678  9": two spaces after every fourth character (a full group at the end too). */
 export function bankAccountFormatter(text: string): string {
   let out = '';
