@@ -46,7 +46,7 @@ describe('LoginServer', () => {
 
   it('login hands back the token pair; the check request carries only an empty "tk"', async () => {
     server = mockFetch({ '/login': { code: 10000, data: { tk: 'tk-1', rtk: 'rtk-1' } }, '/stat/check': { code: 10000 } });
-    expect((await LoginServer.login({ phone: '13800000000', vcode: '1' })).data).toEqual(new LoginData('tk-1', 'rtk-1'));
+    expect((await LoginServer.login({ phone: '13800000000', vcode: '1' })).data).toEqual(new LoginData({ tk: 'tk-1', rtk: 'rtk-1' }));
     expect((await LoginServer.checkApplicationHttpRequest()).data).toEqual(new LoginData());
     expect(server.calls[1]!.entries).toEqual([['tk', '']]);
   });

@@ -10,7 +10,7 @@ import { UserServer } from '../../../../src/servers/user/user_server';
 import { OverlayService } from '../../../../src/widget/overlay_service';
 import { advance, renderPage } from '../../render_page';
 
-const card = (n: number) => new UserBankCardData(`c${n}`, '林一帆', 'debit', '储蓄卡', `************000${n}`, 0, `银行${n}`);
+const card = (n: number) => new UserBankCardData({ cardId: `c${n}`, userName: '林一帆', cardType: 'debit', cardTypeName: '储蓄卡', cardNumber: `************000${n}`, autoWd: 0, bankName: `银行${n}` });
 const cards = (count: number) => Array.from({ length: count }, (_, i) => card(i + 1));
 const listReply = (list: UserBankCardData[]) => new UserBankCardListModel(10000, list, 'ok');
 const profile = (rnStatus?: number) => new UserModel(10000, 'ok', UserInfoModel.fromJson(rnStatus === undefined ? {} : { rn_status: rnStatus }));
