@@ -3,6 +3,7 @@ import { setStatusBarStyle } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions, type ImageSourcePropType } from 'react-native';
 
+import { SUCCESS_CODE } from '../../config/http_config';
 import { Colors } from '../../config/theme_provider';
 import type { TaskInfoData } from '../../model/task/task_info_model';
 import { AppNavigator } from '../../routes/navigation';
@@ -15,7 +16,6 @@ import { handleAutoUpdate } from './auto_update';
 import { BannerCarousel } from './banner_carousel';
 import { TaskItemWidget, taskPeriod } from './task/task_item';
 
-const SUCCESS = 10000;
 /** Delay between the page's set-up and the version check. */
 export const AUTO_UPDATE_DELAY_MS = 300;
 /** Past this scroll offset the coloured head block has left the status bar. */
@@ -44,7 +44,7 @@ export function HomePage() {
     setRefreshStatus(LoadingStatus.STATUS_LOADING);
     try {
       const reply = await HomeServer.getTaskTopList();
-      if (reply.code !== SUCCESS || !isMounted()) return;
+      if (reply.code !== SUCCESS_CODE || !isMounted()) return;
       setTasks(reply.data);
       setRefreshStatus(LoadingStatus.STATUS_IDLE);
     } catch {

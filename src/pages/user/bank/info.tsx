@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { SUCCESS_CODE } from '../../../config/http_config';
 import { Colors } from '../../../config/theme_provider';
 import type { UserBankCardData } from '../../../model/user/bank/bank_info_model';
 import { RealNameStatus } from '../../../model/user/user_info_model';
@@ -66,7 +67,7 @@ export function UserBankInfoPage() {
     } catch {
       return;
     }
-    if (reply.code !== 10000 || !isMounted()) return;
+    if (reply.code !== SUCCESS_CODE || !isMounted()) return;
     setAllList(reply.data);
     setShowList(reply.data);
     setHasCards(reply.data.length > 0);
@@ -79,7 +80,7 @@ export function UserBankInfoPage() {
     } catch {
       return;
     }
-    if (reply.code !== 10000 || !isMounted()) return;
+    if (reply.code !== SUCCESS_CODE || !isMounted()) return;
     certification.current = reply.data.rnStatus ?? RealNameStatus.none;
   }, [isMounted]);
 
@@ -116,7 +117,7 @@ export function UserBankInfoPage() {
     } catch {
       return;
     }
-    if (reply.code !== 10000 || !isMounted()) return;
+    if (reply.code !== SUCCESS_CODE || !isMounted()) return;
     setIsPicked(false);
     reloadTimer.current = setTimeout(() => void getBankList(), RELOAD_DELAY_MS);
   };
@@ -142,7 +143,7 @@ export function UserBankInfoPage() {
     } catch {
       return;
     }
-    if (reply.code !== 10000 || !isMounted()) return;
+    if (reply.code !== SUCCESS_CODE || !isMounted()) return;
     const status = reply.data.rnStatus ?? RealNameStatus.none;
     if (status === RealNameStatus.certified) {
       AppNavigator.pushNamed('/user/bank/add');

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
+import { SUCCESS_CODE } from '../../../config/http_config';
 import { Colors, noFocusRing } from '../../../config/theme_provider';
 import { AppNavigator } from '../../../routes/navigation';
 import type { BankConfirmArguments } from '../../../routes/route_params';
@@ -9,7 +10,8 @@ import { useIsMounted } from '../../../util/use_is_mounted';
 import { CustomButton } from '../../../widget/custom_button';
 import { CustomDialog } from '../../../widget/dialog_widget';
 import { TitleBar } from '../../../widget/title_bar';
-import { bankStyles, ClearButton, clearAfterFrame, digitsOnly } from './bank_widgets';
+import { clearAfterFrame, digitsOnly } from '../../../util/field_text';
+import { bankStyles, ClearButton } from './bank_widgets';
 
 const CARD_LABEL = '银行卡';
 export const CARD_NUMBER_MAX = 19;
@@ -55,7 +57,7 @@ export function UserBankSetPage() {
     } catch {
       return; // the request client has reported it
     }
-    if (reply.code !== 10000 || !isMounted() || reply.data === undefined) return;
+    if (reply.code !== SUCCESS_CODE || !isMounted() || reply.data === undefined) return;
     if (reply.data.cardType === 'credit') {
       CustomDialog.showCustomText('银行卡类型必须是是储蓄卡', 1500, 'error');
       return;
