@@ -9,7 +9,7 @@ import type { Locator, Page } from 'playwright-core';
 import { DemoWorkers } from '../server/src/demo';
 import type { Fault } from '../server/src/test_mode';
 import { apiBindDebitCard, DEMO_SMS_CODE, signIn, waitForLogin, waitForTabFrame, withCheckDigit } from './flows';
-import { startApp, type App } from './harness';
+import { startApp } from './harness';
 
 const DATA_FAILED = '数据获取失败';
 const CONNECTION_FAILED = '链接失败，请稍后再试！';
@@ -57,7 +57,7 @@ type Screen = {
 
 /** Pushes a route by name through the test build's hook. */
 async function push(page: Page, name: string, args?: Record<string, unknown>): Promise<void> {
-  await page.evaluate(([n, a]) => (window as unknown as { __quorvelPush: (n: string, a?: unknown) => void }).__quorvelPush(n as string, a), [name, args] as const);
+  await page.evaluate(([n, a]) => (window as unknown as { __quorvelPush: (n: string, a?: unknown) => void }).__quorvelPush(n, a), [name, args] as const);
 }
 
 /** The app opened again on a page with a stored session: start screen, skip, tab frame. */
@@ -207,7 +207,7 @@ const SCREENS: readonly Screen[] = [
 /** Every token, refresh token, SMS code and pay password the run used. */
 const secrets = new Set<string>([DEMO_SMS_CODE, PAY_PASSWORD]);
 /** The console lines and back-end logs of every app the run started. */
-const logs: Array<{ consoleLines: string[]; serverLog: string[] }> = [];
+const logs: { consoleLines: string[]; serverLog: string[] }[] = [];
 
 /** One back end with its browser, the card the card screens show, and the helpers the cases use. */
 async function startRig() {
@@ -422,7 +422,7 @@ describe('faults in the browser', () => {
         const { page, errors } = await rig.newPage();
         await signIn(page, rig.app.origin);
         await push(page, '/user/bank/confirm', { bankInfoName: '青禾银行', bankInfokey: 'QH', bankInfoNum: DEBIT, cardId: 'no-such-check' });
-        const fields: Array<[string, string]> = [
+        const fields: [string, string][] = [
           ['bind-name', certified.name],
           ['bind-id-card', certified.idCard],
           ['bind-phone', '13700005555'],

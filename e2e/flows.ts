@@ -50,7 +50,7 @@ export async function signIn(page: Page, origin: string, phone: string = DemoWor
   await waitForTabFrame(page);
 }
 
-export type ApiReply = { code: number; msg: string; data?: any }; // eslint-disable-line @typescript-eslint/no-explicit-any
+export type ApiReply = { code: number; msg: string; data?: any }; // eslint-disable-line @typescript-eslint/no-explicit-any -- raw JSON reply; the tests read the fields they check
 
 /** A form POST straight to the API (outside the page), as the worker of `tk`. */
 export async function apiPost(origin: string, path: string, fields: Record<string, string>, tk = ''): Promise<ApiReply> {

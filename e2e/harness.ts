@@ -25,7 +25,7 @@ export type App = {
   /** Empties the database, reseeds it and clears faults. */
   reset: () => Promise<void>;
   /** API requests received so far (secret fields masked). */
-  requests: () => Promise<Array<{ path: string; fields: Record<string, string> }>>;
+  requests: () => Promise<{ path: string; fields: Record<string, string> }[]>;
   close: () => Promise<void>;
 };
 
@@ -96,7 +96,7 @@ export async function startApp(overrides: Partial<Settings> = {}): Promise<App> 
     },
     fault: (fault) => testPost('/__test/fault', fault),
     reset: () => testPost('/__test/reset'),
-    requests: async () => (await fetch(`${origin}/__test/requests`)).json() as Promise<Array<{ path: string; fields: Record<string, string> }>>,
+    requests: async () => (await fetch(`${origin}/__test/requests`)).json() as Promise<{ path: string; fields: Record<string, string> }[]>,
     close: async () => {
       await browser.close();
       await server.app.close();

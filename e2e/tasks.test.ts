@@ -126,7 +126,7 @@ describe('tasks in the browser', () => {
 
     // The clear button empties the field and leaves the results.
     await screen.getByTestId('task-search-clear').click();
-    await page.waitForFunction(() => (document.querySelector('[data-testid="task-search-input"]') as HTMLInputElement | null)?.value === '');
+    await page.waitForFunction(() => document.querySelector<HTMLInputElement>('[data-testid="task-search-input"]')?.value === '');
     assert.equal(await rows.count(), texts.length);
     assert.deepEqual(errors, []);
   });

@@ -34,7 +34,7 @@ describe('update dialog and task records', () => {
       headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
       body: new URLSearchParams(fields).toString(),
     });
-    return (await res.json()) as { code: number; msg: string; data: any }; // eslint-disable-line @typescript-eslint/no-explicit-any
+    return (await res.json()) as { code: number; msg: string; data: any }; // eslint-disable-line @typescript-eslint/no-explicit-any -- raw JSON reply; the test reads the fields it checks
   }
 
   it('offers nothing while the back end answers the installed version', async () => {
@@ -85,13 +85,13 @@ describe('update dialog and task records', () => {
     await api('/login/phone_code', { tk: '', phone });
     const { data: tokens } = await api('/login', { tk: '', phone, vcode: app.server.ctx.settings.devSmsCode });
     const { data: tasks } = await api('/work/list', { tk: tokens.tk, last_id: '', search: '', size: '50' });
-    const open = (tasks as Array<{ work_id: string; name: string; status: number; end_time: string }>).find(
+    const open = (tasks as { work_id: string; name: string; status: number; end_time: string }[]).find(
       (t) => t.status === 1 && t.end_time >= new Date().toISOString().slice(0, 10),
     );
     assert.ok(open, 'a task the worker may accept');
     assert.equal((await api('/work/accept', { tk: tokens.tk, work_id: open.work_id })).code, 10000);
     const { data: all } = await api('/work/accept/list', { tk: tokens.tk, last_id: '', status: '0', size: '10' });
-    const byStatus = (words: string[]) => (all as Array<{ name: string; status: string }>).filter((r) => words.includes(r.status));
+    const byStatus = (words: string[]) => (all as { name: string; status: string }[]).filter((r) => words.includes(r.status));
 
     const { page, errors } = await app.newPage();
     await signIn(page, app.origin);

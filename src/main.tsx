@@ -3,24 +3,24 @@ import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { apiOriginError } from './config/http_config';
 import { ThemeProvider } from './config/theme_provider';
 import { StartPage } from './pages/start/start';
-import { AppNavigator, FULL_SCREEN_DIALOG } from './routes/navigation';
+import { FULL_SCREEN_DIALOG, pushUncheckedName } from './routes/navigation';
 import { lazyScreen, preloadScreensSoon } from './routes/lazy_screen';
-import { Routes } from './routes/routes_manager';
-import { globalNavigatorKey, STACK_REPLACEMENT, type RootParams } from './util/global_navigator_key';
+import { START_ROUTE, type RootParams } from './routes/route_params';
+import { Routes, type RoutedScreenProps } from './routes/routes_manager';
+import { globalNavigatorKey, STACK_REPLACEMENT } from './util/global_navigator_key';
 import { CustomRouteAnimation } from './widget/custom_route_animation';
 import { OverlayHost, OverlayService } from './widget/overlay_service';
 import { WEB_VIEW_ROUTE } from './widget/webview_frame';
 
 const Stack = createNativeStackNavigator<RootParams>();
 const webViewScreen = lazyScreen('WebViewPage');
-export const START_ROUTE = '/';
 
 function routeOptions({ route }: { route: { params?: object } }): NativeStackNavigationOptions {
   const params = (route.params ?? {}) as Record<string, unknown>;
@@ -30,12 +30,12 @@ function routeOptions({ route }: { route: { params?: object } }): NativeStackNav
 }
 
 /** Wraps a screen so that a stack replacement shows it with the fade route. */
-function withReplacementFade(getScreen: () => React.ComponentType<any>) { // eslint-disable-line @typescript-eslint/no-explicit-any
-  let Screen: React.ComponentType<any> | undefined; // eslint-disable-line @typescript-eslint/no-explicit-any
-  return function RoutedScreen(props: { route: { params?: object } }) {
+function withReplacementFade(getScreen: () => ComponentType<RoutedScreenProps>) {
+  let Screen: ComponentType<RoutedScreenProps> | undefined;
+  return function RoutedScreen(props: RoutedScreenProps) {
     Screen ??= getScreen();
     const element = <Screen {...props} />;
-    const params = (props.route.params ?? {}) as Record<string, unknown>;
+    const params = props.route.params ?? {};
     return params[STACK_REPLACEMENT] ? <CustomRouteAnimation widget={element} /> : element;
   };
 }
@@ -50,7 +50,7 @@ export function MyApp() {
   const theme = useMemo(() => new ThemeProvider().getTheme(), []);
   const lastKeys = useRef('');
   // The icon font is first needed by the tab bar; the start screen draws without waiting for it.
-  useFonts({ iconfont: require('../assets/fonts/iconfont.ttf') });
+  useFonts({ iconfont: require<number>('../assets/fonts/iconfont.ttf') });
   useEffect(preloadScreensSoon, []);
 
   if (apiOriginError) {
@@ -100,12 +100,13 @@ const styles = StyleSheet.create({
 
 // Browser tests drive pushes by name through this hook; it exists only in test builds.
 if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1' && typeof window !== 'undefined') {
-  (window as unknown as { __quorvelPush: typeof AppNavigator.pushNamed }).__quorvelPush = AppNavigator.pushNamed;
+  (window as unknown as { __quorvelPush: typeof pushUncheckedName }).__quorvelPush = pushUncheckedName;
 }
 
 // The request benchmark's hook exists only in benchmark builds.
 if (process.env.EXPO_PUBLIC_BENCH === '1') {
-  require('./util/bench_hook').installBenchHook();
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded only when the flag is set, so other builds leave the hook out
+  require<typeof import('./util/bench_hook')>('./util/bench_hook').installBenchHook();
 }
 
 registerRootComponent(MyApp);

@@ -1,3 +1,4 @@
+import { AppNavigator } from '../src/routes/navigation';
 import { NOT_FOUND, Routes } from '../src/routes/routes_manager';
 
 describe('Routes.onGenerateRoute', () => {
@@ -22,3 +23,20 @@ describe('Routes.onGenerateRoute', () => {
     for (const [, getScreen] of Routes.routers) expect(typeof getScreen()).toBe('function');
   });
 });
+
+// Checked by the typecheck, never run: each call below must fail to compile.
+export function wrongNavigationCalls(): void {
+  // @ts-expect-error a name the table does not hold
+  AppNavigator.pushNamed('/home/task/nope');
+  // @ts-expect-error the task page needs its id
+  AppNavigator.pushNamed('/home/task/info');
+  // @ts-expect-error an argument the task page does not take
+  AppNavigator.pushNamed('/home/task/info', { taskId: '1' });
+  // @ts-expect-error a screen without arguments
+  AppNavigator.pushNamed('/user/info', { id: '1' });
+  // @ts-expect-error the card confirmation needs all the card's fields
+  AppNavigator.pushNamed('/user/bank/confirm', { bankInfoName: '青禾银行' });
+  // @ts-expect-error a stack replacement carries no arguments
+  AppNavigator.replaceStack('/home/task/info');
+}
+

@@ -52,7 +52,7 @@ const successors = new WeakMap<Context['db'], Map<string, { pair: TokenPair; unt
 
 function successorsOf(ctx: Context): Map<string, { pair: TokenPair; until: number }> {
   let map = successors.get(ctx.db);
-  if (!map) successors.set(ctx.db, (map = new Map()));
+  if (!map) successors.set(ctx.db, (map = new Map<string, { pair: TokenPair; until: number }>()));
   const now = ctx.now();
   for (const [key, entry] of map) if (entry.until <= now) map.delete(key);
   return map;

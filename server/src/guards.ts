@@ -77,7 +77,7 @@ export function limiters(settings: Settings): (app: FastifyInstance) => Limiters
   };
   return (app) => {
     const made = {} as Limiters;
-    for (const [name, [max, key]] of Object.entries(table) as Array<[LimitName, [number, (req: FastifyRequest) => string]]>) {
+    for (const [name, [max, key]] of Object.entries(table) as [LimitName, [number, (req: FastifyRequest) => string]][]) {
       // Each limit counts on its own (several apply to one request), so each is a check of its own.
       const check = app.createRateLimit({ max, timeWindow: settings.limitWindowSeconds * 1000, keyGenerator: (req) => `${name}:${key(req)}` });
       made[name] = async (req) => {

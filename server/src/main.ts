@@ -10,7 +10,7 @@ async function main(): Promise<void> {
   console.log(`Quorvel 后端已启动: ${address}${settings.testMode ? ' (测试模式)' : ''}`);
   for (const line of demoSignIn(settings)) console.log(line);
   const stop = () => {
-    app.close().finally(() => process.exit(0));
+    void app.close().finally(() => process.exit(0));
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest, preHandlerHookHandler } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 
 import { Codes, fail, type Area, type Context, type Endpoint, type Envelope, type FormBody, type LimitName, type Worker } from './api';
 import { authenticate } from './auth';
@@ -66,7 +66,7 @@ export function envelopeOfError(error: FastifyError, req: FastifyRequest): { env
   return undefined;
 }
 
-export type Limiters = Record<LimitName, preHandlerHookHandler>;
+export type Limiters = Record<LimitName, preHandlerAsyncHookHandler>;
 
 function endpointRoute(app: FastifyInstance, ctx: Context, limiters: Limiters, endpoint: Endpoint): void {
   app.post(endpoint.path, {

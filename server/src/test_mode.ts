@@ -26,7 +26,7 @@ export type RecordedRequest = { path: string; fields: Record<string, string>; at
 const SECRET_FIELDS = new Set(['tk', 'rtk', 'vcode', 'phone_code', 'pay_pwd', 'new_pwd', 'confirm_pwd']);
 
 export class TestMode {
-  private faults: Array<Fault & { left: number }> = [];
+  private faults: (Fault & { left: number })[] = [];
   readonly requests: RecordedRequest[] = [];
   clockOffsetMs = 0;
 

@@ -150,7 +150,7 @@ describe('slow clients and connections', () => {
       half(15, 'POST /api/staff HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\n'),
       half(15, 'POST /api/staff HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\ntk=abc'),
     ]);
-    const longest = (list: Array<{ heldMs: number }>) => Math.max(...list.map((x) => x.heldMs));
+    const longest = (list: { heldMs: number }[]) => Math.max(...list.map((x) => x.heldMs));
     t.diagnostic(`half-sent headers held at most ${longest(headers)} ms; half-sent body held at most ${longest(bodies)} ms`);
     for (const { answer } of [...headers, ...bodies]) assert.ok(answer === '' || answer.startsWith('HTTP/1.1 408'), answer.slice(0, 40));
     assert.ok(server.app.server.requestTimeout > 0 && server.app.server.headersTimeout > 0);

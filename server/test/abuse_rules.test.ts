@@ -22,7 +22,7 @@ describe('the demo code and where the server listens', () => {
   it('refuses to build on an address other than loopback unless told to, and then only with a public origin', async () => {
     assert.throws(() => buildServer(settings({ HOST: '0.0.0.0' })), /QUORVEL_ALLOW_DEMO_CODE/);
     assert.throws(() => buildServer(settings({ HOST: '192.168.1.20', QUORVEL_ALLOW_DEMO_CODE: '1' })), /QUORVEL_PUBLIC_ORIGIN/);
-    const fine: Array<Record<string, string>> = [{ HOST: '127.0.0.1' }, { HOST: '::1' }, { HOST: '0.0.0.0', QUORVEL_ALLOW_DEMO_CODE: '1', QUORVEL_PUBLIC_ORIGIN: 'https://demo.example' }];
+    const fine: Record<string, string>[] = [{ HOST: '127.0.0.1' }, { HOST: '::1' }, { HOST: '0.0.0.0', QUORVEL_ALLOW_DEMO_CODE: '1', QUORVEL_PUBLIC_ORIGIN: 'https://demo.example' }];
     for (const env of fine) {
       const { app } = buildServer(settings(env));
       await app.close();
@@ -83,7 +83,7 @@ describe('abuse of the rules', () => {
 
     const raw = (body: string, type = 'application/x-www-form-urlencoded') =>
       fetch(`${server.origin}/api/stat/check`, { method: 'POST', headers: { 'Content-Type': type }, body });
-    const cases: Array<[string, Response, number]> = [
+    const cases: [string, Response, number][] = [
       ['too large', await raw(`tk=&x=${'a'.repeat(70 * 1024)}`), 413],
       ['JSON', await raw('{"tk":""}', 'application/json'), 415],
       ['no type', await raw('tk=', 'text/plain'), 415],
@@ -125,7 +125,7 @@ describe('abuse of the rules', () => {
     assert.equal(server.db.pragma('synchronous', { simple: true }), 2, 'FULL');
     assert.throws(() => server.db.prepare('DELETE FROM audit_log').run(), /append-only/);
     assert.throws(() => server.db.prepare("UPDATE audit_log SET action = 'x'").run(), /append-only/);
-    const rows = server.db.prepare('SELECT * FROM audit_log').all() as Array<Record<string, unknown>>;
+    const rows = server.db.prepare('SELECT * FROM audit_log').all() as Record<string, unknown>[];
     assert.ok(rows.some((row) => row.action === 'sign_in' && row.address === '127.0.0.1'));
     const tokens = server.db.prepare('SELECT access_hash FROM sessions').pluck().all() as string[];
     const text = JSON.stringify(rows);

@@ -53,7 +53,7 @@ describe('account area', () => {
   });
 
   it('refuses a phone that is not 11 digits beginning with 1 on every account call', async () => {
-    const cases: Array<[string | undefined, string]> = [
+    const cases: [string | undefined, string][] = [
       [undefined, '请输入手机号码'],
       ['1390000111', '请输入11位手机号码'],
       ['139000011112', '请输入11位手机号码'],

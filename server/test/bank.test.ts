@@ -87,7 +87,7 @@ describe('bank cards', () => {
   });
 
   it('refuses numbers that are not card numbers', async () => {
-    const cases: Array<[string, string]> = [
+    const cases: [string, string][] = [
       ['', '请输入银行卡号'],
       [DEBIT.slice(0, 15), '请输入正确的银行卡号'],
       [`${DEBIT}0000`, '请输入正确的银行卡号'], // 20 digits
@@ -123,7 +123,7 @@ describe('bank cards', () => {
   });
 
   it('refuses a binding whose fields, code or holder do not hold', async () => {
-    const cases: Array<[string, Record<string, string>, string]> = [
+    const cases: [string, Record<string, string>, string][] = [
       ['no name', { user_name: '' }, '请输入您的姓名'],
       ['short ID', { user_id_card: certified.idCard.slice(0, 17) }, '请输入正确的身份证号'],
       ['bad number', { bank_card: DEBIT.slice(0, 15) }, '请输入正确的银行卡号'],

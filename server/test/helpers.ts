@@ -8,7 +8,7 @@ import { settingsFromEnv, type Settings } from '../src/settings';
 export type TestServer = Server & {
   origin: string;
   /** POSTs a form to /api + path and answers the parsed envelope. */
-  post: (apiPath: string, fields?: Record<string, string>) => Promise<{ status: number; body: any }>; // eslint-disable-line @typescript-eslint/no-explicit-any
+  post: (apiPath: string, fields?: Record<string, string>) => Promise<{ status: number; body: any }>; // eslint-disable-line @typescript-eslint/no-explicit-any -- raw JSON reply; the tests read the fields they check
   /** Signs a demo worker in and answers its token pair. */
   signIn: (phone: string) => Promise<{ tk: string; rtk: string }>;
   close: () => Promise<void>;

@@ -1,13 +1,13 @@
 import http from 'node:http';
 import net from 'node:net';
 
-export type Reply = { status: number; body: any }; // eslint-disable-line @typescript-eslint/no-explicit-any
+export type Reply = { status: number; body: any }; // eslint-disable-line @typescript-eslint/no-explicit-any -- replies of any endpoint, read loosely by the load tests
 
 /**
  * POSTs every form in `forms` to one path at once, over at most `connections` sockets, and answers
  * the replies in order. A reply that is not JSON is handed back as text.
  */
-export async function postMany(origin: string, apiPath: string, forms: Array<Record<string, string>>, connections = 64): Promise<Reply[]> {
+export async function postMany(origin: string, apiPath: string, forms: Record<string, string>[], connections = 64): Promise<Reply[]> {
   const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
   try {
     return await Promise.all(

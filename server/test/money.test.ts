@@ -17,7 +17,7 @@ const BALANCE_CENTS = 128850;
 
 describe('money rules', () => {
   it('reads amount texts with at most two decimals', () => {
-    const cases: Array<[string | undefined, number | undefined]> = [
+    const cases: [string | undefined, number | undefined][] = [
       ['100', 10000],
       ['100.', 10000],
       ['100.5', 10050],
@@ -37,7 +37,7 @@ describe('money rules', () => {
   });
 
   it('charges 1 % rounded to the cent, at least 2.00 and never more than the amount', () => {
-    const cases: Array<[number, number]> = [
+    const cases: [number, number][] = [
       [100_00, 2_00], // 1.00 is below the minimum
       [200_00, 2_00],
       [250_00, 2_50],
@@ -75,7 +75,7 @@ describe('money area', () => {
 
   const post = async (path: string, fields: Record<string, string> = {}, token = tk) => (await server.post(path, { tk: token, ...fields })).body;
   const balance = () => server.db.prepare('SELECT balance_cents FROM workers WHERE phone = ?').pluck().get(certified.phone) as number;
-  const records = async () => (await post('/withdraw_list', { card_type: 'all', last_id: '', size: '10' })).data as Array<Record<string, unknown>>;
+  const records = async () => (await post('/withdraw_list', { card_type: 'all', last_id: '', size: '10' })).data as Record<string, unknown>[];
 
   async function bindCard(): Promise<string> {
     const checked = await post('/bankcard_verify', { card_no: DEBIT, bank_id: '' });
@@ -122,7 +122,7 @@ describe('money area', () => {
     assert.equal((await post('/set_pay_pwd', { new_pwd: '135790', confirm_pwd: '135790' })).msg, '请先验证手机号');
     assert.equal((await post('/set_pay_pwd/confirm_phone_code', { phone_code: '123456' })).code, 10000);
 
-    const refusals: Array<[Record<string, string>, string]> = [
+    const refusals: [Record<string, string>, string][] = [
       [{ new_pwd: '', confirm_pwd: '135790' }, '请输入新密码'],
       [{ new_pwd: '135790', confirm_pwd: '' }, '请输入确认密码'],
       [{ new_pwd: '13579', confirm_pwd: '13579' }, '支付密码须为6位数字'],
@@ -177,7 +177,7 @@ describe('money area', () => {
     const before = await records();
     assert.equal((await post('/withdraw', { card_id: cardId, pay_pwd: '135790', amount: '100' })).code, 50028);
     await setPayPassword();
-    const cases: Array<[Record<string, string>, number, string]> = [
+    const cases: [Record<string, string>, number, string][] = [
       [{ amount: '' }, 40000, '请输入提现金额'],
       [{ amount: '100.001' }, 40000, '提现金额格式错误，最多两位小数'],
       [{ amount: '99.99' }, 40001, '提现金额不能低于100元'],

@@ -87,7 +87,7 @@ describe('profile area', () => {
 
   it('checks the name and the ID number with a clear message, changing nothing', async () => {
     const tk = tokenOf(DemoWorkers.uncertified.phone);
-    const cases: Array<[string, string, RegExp]> = [
+    const cases: [string, string, RegExp][] = [
       ['', VALID_ID, /姓名/],
       ['   ', VALID_ID, /姓名/],
       ['测'.repeat(21), VALID_ID, /20/],

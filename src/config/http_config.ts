@@ -16,6 +16,9 @@ try {
   originError = (e as Error).message;
 }
 
+/** The reply code of success, the same on every call. */
+export const SUCCESS_CODE = 10000;
+
 /** Set when the configured API origin is unusable; the root shows it instead of starting. */
 export const apiOriginError: string | undefined = originError;
 

@@ -15,28 +15,30 @@ export class CommonModel {
 
 /** What the back end says about the newest version of the application. */
 export class AppVersionData {
-  constructor(
-    /** Not shown. */
-    readonly name?: string,
-    /** The newest version, dotted ("1.0.3"). */
-    readonly version?: string,
-    /** Whether the update prompt is switched on. */
-    readonly isUpdateStart?: boolean,
-    /** The package address (Android) or the store address (iOS). */
-    readonly downloadUrl?: string,
-    /** One line per change; empty when "update_info" is missing. */
-    readonly updateInfo: readonly string[] = [],
-  ) {}
+  /** Not shown. */
+  readonly name?: string;
+  /** The newest version, dotted ("1.0.3"). */
+  readonly version?: string;
+  /** Whether the update prompt is switched on. */
+  readonly isUpdateStart?: boolean;
+  /** The package address (Android) or the store address (iOS). */
+  readonly downloadUrl?: string;
+  /** One line per change; empty when "update_info" is missing. */
+  readonly updateInfo: readonly string[] = [];
+
+  constructor(fields: Partial<AppVersionData> = {}) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: unknown): AppVersionData {
     const obj = asObject(json, 'app version');
-    return new AppVersionData(
-      readText(obj, 'name'),
-      readText(obj, 'version'),
-      readBool(obj, 'is_update_start'),
-      readText(obj, 'download_url'),
-      readList(obj, 'update_info', (line) => readText({ update_info: line }, 'update_info') ?? '') ?? [],
-    );
+    return new AppVersionData({
+      name: readText(obj, 'name'),
+      version: readText(obj, 'version'),
+      isUpdateStart: readBool(obj, 'is_update_start'),
+      downloadUrl: readText(obj, 'download_url'),
+      updateInfo: readList(obj, 'update_info', (line) => readText({ update_info: line }, 'update_info') ?? '') ?? [],
+    });
   }
 }
 

@@ -1,8 +1,9 @@
-import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { Component, lazy, Suspense, type ComponentProps, type ComponentType, type FunctionComponent, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-type AnyProps = any; // eslint-disable-line @typescript-eslint/no-explicit-any
 type Screens = typeof import('./screens');
+/** The props of the screen `K`, as its component declares them. */
+type ScreenProps<K extends keyof Screens> = ComponentProps<Screens[K]> & object;
 
 const LOAD_FAILED = '链接失败，请稍后再试！';
 
@@ -52,13 +53,14 @@ class LoadBoundary extends Component<BoundaryProps, { hasFailed: boolean }> {
  * The route table's thunk for one screen. It always gives the same component, which shows a blank
  * page until the screens' module is in.
  */
-export function lazyScreen(name: keyof Screens): () => ComponentType<AnyProps> {
-  let Screen: ComponentType<AnyProps> | undefined;
+export function lazyScreen<K extends keyof Screens>(name: K): () => FunctionComponent<ScreenProps<K>> {
+  type Props = ScreenProps<K>;
+  let Screen: FunctionComponent<Props> | undefined;
   return () => {
     if (Screen) return Screen;
-    const load = () => lazy(async () => ({ default: (await preloadScreens())[name] as ComponentType<AnyProps> }));
+    const load = (): ComponentType<Props> => lazy(async () => ({ default: (await preloadScreens())[name] as ComponentType<Props> }));
     let Lazy = load();
-    function LazyScreen(props: AnyProps) {
+    function LazyScreen(props: Props) {
       return (
         <LoadBoundary onRetry={() => (Lazy = load())}>
           <Suspense fallback={<View style={styles.blank} />}>

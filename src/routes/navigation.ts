@@ -1,6 +1,7 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
 
 import { globalNavigatorKey, replaceStackWith } from '../util/global_navigator_key';
+import type { PlainRouteName, RouteArgsOf, RouteName } from './route_params';
 import { Routes } from './routes_manager';
 
 /** Param carried by a route presented as a full-screen dialog. */
@@ -30,42 +31,53 @@ function watchRemovals(): void {
   });
 }
 
-function generatedAction(name: string, args?: Record<string, unknown>, resultId?: string) {
+function generatedAction(name: string, args?: object, resultId?: string) {
   const route = Routes.onGenerateRoute({ name, arguments: args });
   let params = route.isFullScreenDialog ? { ...route.params, [FULL_SCREEN_DIALOG]: true } : route.params;
   if (resultId) params = { ...params, [RESULT_ID]: resultId };
   return StackActions.push(route.name, params);
 }
 
-/** Navigation operations on the root stack by route name; usable from any screen. */
+/**
+ * Pushes a route by a name that comes from outside the code (the test builds' hook): a name the
+ * table does not know opens the not-found screen.
+ */
+export function pushUncheckedName(name: string, args?: object): void {
+  if (globalNavigatorKey.isReady()) globalNavigatorKey.dispatch(generatedAction(name, args));
+}
+
+/**
+ * Navigation operations on the root stack by route name; usable from any screen. A name is one of
+ * the route table's, followed by the arguments its screen takes, if it takes any.
+ */
 export const AppNavigator = {
-  pushNamed(name: string, args?: Record<string, unknown>): void {
-    if (globalNavigatorKey.isReady()) globalNavigatorKey.dispatch(generatedAction(name, args));
+  pushNamed: <K extends RouteName>(name: K, ...[args]: RouteArgsOf<K>): void => {
+    pushUncheckedName(name, args);
   },
 
   /** Pushes a screen and completes with what it hands back when it closes (undefined on back). */
-  pushNamedForResult<T>(name: string, args?: Record<string, unknown>): Promise<T | undefined> {
+  pushNamedForResult: <K extends RouteName>(name: K, ...[args]: RouteArgsOf<K>): Promise<unknown> => {
     if (!globalNavigatorKey.isReady()) return Promise.resolve(undefined);
     watchRemovals();
     const id = `result-${++keySeq}`;
-    return new Promise<T | undefined>((resolve) => {
-      pendingResults.set(id, { resolve: resolve as (value: unknown) => void });
+    return new Promise<unknown>((resolve) => {
+      pendingResults.set(id, { resolve });
       globalNavigatorKey.dispatch(generatedAction(name, args, id));
     });
   },
 
-  pushReplacementNamed(name: string, args?: Record<string, unknown>): void {
+  pushReplacementNamed: <K extends RouteName>(name: K, ...[args]: RouteArgsOf<K>): void => {
     if (!globalNavigatorKey.isReady()) return;
     const route = Routes.onGenerateRoute({ name, arguments: args });
     globalNavigatorKey.dispatch(StackActions.replace(route.name, route.params));
   },
 
-  pop(): void {
+  pop: (): void => {
     if (globalNavigatorKey.isReady() && globalNavigatorKey.canGoBack()) globalNavigatorKey.dispatch(StackActions.pop());
   },
 
   /** Closes the current screen, handing `result` to the screen that pushed it for a result. */
-  popWithResult(result: unknown): void {
+  popWithResult: (result: unknown): void => {
     const route = globalNavigatorKey.isReady() ? globalNavigatorKey.getCurrentRoute() : undefined;
     const id = (route?.params as Record<string, unknown> | undefined)?.[RESULT_ID];
     const pending = typeof id === 'string' ? pendingResults.get(id) : undefined;
@@ -73,13 +85,13 @@ export const AppNavigator = {
     AppNavigator.pop();
   },
 
-  popAndPushNamed(name: string, args?: Record<string, unknown>): void {
+  popAndPushNamed: <K extends RouteName>(name: K, ...args: RouteArgsOf<K>): void => {
     AppNavigator.pop();
-    AppNavigator.pushNamed(name, args);
+    AppNavigator.pushNamed(name, ...args);
   },
 
   /** Replaces the whole stack with one screen (fade); back finds nothing beneath it. */
-  replaceStack(name: string): void {
+  replaceStack: (name: PlainRouteName): void => {
     replaceStackWith(name);
   },
 
@@ -87,7 +99,7 @@ export const AppNavigator = {
    * Closes the top `count` screens and replaces them with one fresh `name` screen; the screens
    * beneath stay as they are (same keys, same state), so back from the new screen reaches them.
    */
-  replaceTopRoutes(count: number, name: string, args?: Record<string, unknown>): void {
+  replaceTopRoutes: <K extends RouteName>(count: number, name: K, ...[args]: RouteArgsOf<K>): void => {
     if (!globalNavigatorKey.isReady()) return;
     const state = globalNavigatorKey.getRootState();
     if (!state) return;
@@ -99,7 +111,7 @@ export const AppNavigator = {
   },
 
   /** Replaces the whole stack with several routes, the last one shown. */
-  resetStack(names: readonly string[]): void {
+  resetStack: (names: readonly PlainRouteName[]): void => {
     if (!globalNavigatorKey.isReady()) return;
     globalNavigatorKey.dispatch(
       CommonActions.reset({ index: names.length - 1, routes: names.map((name) => ({ name })) }),

@@ -1,17 +1,28 @@
+import type { RouteProp } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
 import { lazyScreen } from './lazy_screen';
+import type { RootParams, RouteName } from './route_params';
 
 /** Names whose screens take an arguments map. */
-const routesWithArguments = new Set(['/home/task/info', '/user/bank/confirm']);
+const routesWithArguments = new Set<string>(['/home/task/info', '/user/bank/confirm'] satisfies RouteName[]);
 
-type ScreenModule = () => ComponentType<any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+/** The screen of route `K`: it takes the route the stack hands it, with that route's arguments. */
+type ScreenModule<K extends RouteName> = () => ComponentType<{ route: RouteProp<RootParams, K> }>;
+type RouteEntry = { [K in RouteName]: readonly [K, ScreenModule<K>] }[RouteName];
+
+/**
+ * What any screen of the table is handed: its route, whose params it reads as unknown values (a
+ * push by an outside name can carry anything). Each screen accepts it, so the stack can mount them
+ * all alike.
+ */
+export type RoutedScreenProps = { route: { params?: Record<string, unknown> } };
 
 /**
  * The route table, in its fixed order. Screens are resolved on first use; their modules are in
  * `screens.ts`, which the web build loads as a chunk of its own after the start screen.
  */
-const routers: ReadonlyArray<readonly [string, ScreenModule]> = [
+const table = [
   ['/loginPage', lazyScreen('LoginPage')],
   ['/registeredPage', lazyScreen('RegisteredPage')],
   ['/userAgreement', lazyScreen('UserAgreementPage')],
@@ -41,16 +52,21 @@ const routers: ReadonlyArray<readonly [string, ScreenModule]> = [
   ['/user/bank/list', lazyScreen('UserBankListPage')],
   ['/user/bank/add', lazyScreen('UserBankSetPage')],
   ['/user/bank/confirm', lazyScreen('UserBankConfirmPage')],
-];
+] as const satisfies readonly RouteEntry[];
 
-export type RouteSettings = { name: string; arguments?: Record<string, unknown> };
+/** The table when it holds every named route, else `never`: a route left out fails to compile below. */
+type CompleteTable = [RouteName] extends [(typeof table)[number][0]] ? typeof table : never;
+
+const routers: readonly (readonly [RouteName, () => ComponentType<RoutedScreenProps>])[] = table satisfies CompleteTable;
+
+export type RouteSettings = { name: string; arguments?: object };
 
 /** What the root stack is asked to show for one push. */
 export type GeneratedRoute = {
   /** The registered screen to show. */
   name: string;
   /** Arguments handed to the screen; only the two screens that take them get any. */
-  params?: Record<string, unknown>;
+  params?: object;
   /** Full-screen dialog rising from the bottom (the not-found screen). */
   isFullScreenDialog: boolean;
 };

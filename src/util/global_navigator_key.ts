@@ -1,7 +1,6 @@
 import { CommonActions, createNavigationContainerRef } from '@react-navigation/native';
 
-/** Route params used by the root stack; arguments only for the two screens that take them. */
-export type RootParams = Record<string, object | undefined>;
+import type { PlainRouteName, RootParams } from '../routes/route_params';
 
 /** The root navigator's ref: lets code outside any screen navigate. */
 export const globalNavigatorKey = createNavigationContainerRef<RootParams>();
@@ -13,7 +12,7 @@ export const STACK_REPLACEMENT = '__replaceStack';
  * Replaces the whole stack by one screen with the fade transition, so back finds nothing beneath.
  * Works from anywhere once the container is ready; before that the call is dropped.
  */
-export function replaceStackWith(name: string): void {
+export function replaceStackWith(name: PlainRouteName): void {
   if (!globalNavigatorKey.isReady()) return;
   globalNavigatorKey.dispatch(
     CommonActions.reset({ index: 0, routes: [{ name, params: { [STACK_REPLACEMENT]: true } }] }),

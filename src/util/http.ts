@@ -1,6 +1,6 @@
 // The one request client: form POST with the session token, loading overlay, JSON reply,
 // generic reply codes and session renewal. Nothing else in the app touches fetch.
-import { HttpUrl } from '../config/http_config';
+import { HttpUrl, SUCCESS_CODE } from '../config/http_config';
 import { SharedPreferencesConfig } from '../config/shared_config';
 import { CustomDialog } from '../widget/dialog_widget';
 import { OverlayService } from '../widget/overlay_service';
@@ -19,7 +19,6 @@ const RULE = '-'.repeat(48);
 const FAILURE_TOAST_DELAY = 50;
 const LOGIN_REDIRECT_DELAY = 1500;
 
-const SUCCESS = 10000;
 const SESSION_ENDED = 50005;
 const SESSION_ENDED_WITH_MESSAGE = [50009, 50027];
 const TOKEN_EXPIRED = [50000, 50001, 50002];
@@ -158,7 +157,7 @@ function renew(sentToken: string | undefined): Promise<boolean> {
 
 async function renewStored(rtk: string): Promise<boolean> {
   const reply = await send(HttpUrl.refreshTokenUrl, { rtk }, true, false, 'renewal');
-  if (reply?.code !== SUCCESS || !isJsonMap(reply.data)) return false;
+  if (reply?.code !== SUCCESS_CODE || !isJsonMap(reply.data)) return false;
   const { tk, rtk: nextRtk } = reply.data;
   // A "success" without a usable pair cannot renew anything; keep what is stored.
   if (typeof tk !== 'string' || typeof nextRtk !== 'string' || !tk || !nextRtk) return false;
@@ -232,7 +231,7 @@ async function send(
     }
     return Http._refreshFetch(url, data, isShowLoading, sentToken);
   }
-  if (code !== SUCCESS && isShowHint) CustomDialog.showCustomText(messageOf(reply), 1500, 'error');
+  if (code !== SUCCESS_CODE && isShowHint) CustomDialog.showCustomText(messageOf(reply), 1500, 'error');
   log(() => `接口返回结束 200${RULE}`);
   return reply;
 }

@@ -61,7 +61,7 @@ export function indexedDbRecords(): RecordStore {
   return {
     async get(store, key) {
       const db = await open();
-      return requestResult(db.transaction(store, 'readonly').objectStore(store).get(key));
+      return requestResult<unknown>(db.transaction(store, 'readonly').objectStore(store).get(key));
     },
     async add(store, key, value) {
       try {
@@ -166,7 +166,7 @@ export function createWebStorage(records: RecordStore, subtle: SubtleCrypto = gl
      * The stored value, or undefined when there is none or it cannot be opened. `fresh` reads past
      * the values kept in memory (another tab's change may not have been announced here yet).
      */
-    readItem(key: string, options: { fresh?: boolean } = {}): Promise<StoredValue | undefined> {
+    readItem: (key: string, options: { fresh?: boolean } = {}): Promise<StoredValue | undefined> => {
       return serial(key, async () => {
         if (opened.has(key) && !options.fresh) return opened.get(key);
         const seen = changes;
@@ -180,13 +180,13 @@ export function createWebStorage(records: RecordStore, subtle: SubtleCrypto = gl
         }
       });
     },
-    writeItem(key: string, value: StoredValue): Promise<void> {
+    writeItem: (key: string, value: StoredValue): Promise<void> => {
       return serial(key, async () => {
         await records.put('entries', key, await seal(key, value));
         forget(key);
       });
     },
-    deleteItem(key: string): Promise<void> {
+    deleteItem: (key: string): Promise<void> => {
       return serial(key, async () => {
         await records.delete('entries', key);
         forget(key);

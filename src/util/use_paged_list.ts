@@ -1,10 +1,10 @@
 import { useCallback, useRef, useState } from 'react';
 
+import { SUCCESS_CODE } from '../config/http_config';
 import { LoadingStatus } from '../widget/refresh_state';
 import { useIsMounted } from './use_is_mounted';
 
 /** Reply code of a successful call. */
-const SUCCESS = 10000;
 
 export type PageRequest = {
   /** "" for the first page, else the paging key of the last record received. */
@@ -87,7 +87,7 @@ export function usePagedList<T>({ fetchPage, keyOf, pageSize = 10, isEmptyPageEn
       } catch {
         return; // already reported by the request client
       }
-      if (!isMounted() || seq !== firstSeq.current || reply?.code !== SUCCESS) return;
+      if (!isMounted() || seq !== firstSeq.current || reply?.code !== SUCCESS_CODE) return;
       const list = reply.list ?? [];
       if (list.length > 0) lastId.current = keyOfLast(list, options.current.keyOf);
       rowsGeneration.current += 1;
@@ -117,7 +117,7 @@ export function usePagedList<T>({ fetchPage, keyOf, pageSize = 10, isEmptyPageEn
       } finally {
         isMoreInFlight.current = false;
       }
-      if (!isMounted() || reply?.code !== SUCCESS) return;
+      if (!isMounted() || reply?.code !== SUCCESS_CODE) return;
       if (generation !== rowsGeneration.current) {
         // A refresh replaced the rows meanwhile: this page belongs to the old ones.
         setState((s) =>

@@ -55,9 +55,9 @@ type ToastKind = keyof typeof ToastColors;
 const Backdrops = { confirm: 'rgba(0,0,0,0.38)', hint: 'rgba(0,0,0,0.2)' } as const;
 
 const HintPictures: Record<DialogType, ImageSourcePropType> = {
-  success: require('../../assets/icons/hint/success.png'),
-  warn: require('../../assets/icons/hint/warn.png'),
-  certification: require('../../assets/icons/hint/id.png'),
+  success: require<ImageSourcePropType>('../../assets/icons/hint/success.png'),
+  warn: require<ImageSourcePropType>('../../assets/icons/hint/warn.png'),
+  certification: require<ImageSourcePropType>('../../assets/icons/hint/id.png'),
 };
 
 function toastKind(type: ToastType): ToastKind {

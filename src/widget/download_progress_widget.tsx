@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { SUCCESS_CODE } from '../config/http_config';
 import { HomeServer } from '../servers/home/home_server';
 import { globalNavigatorKey } from '../util/global_navigator_key';
 import { UpdateService, type UpdateEvent } from '../util/update_service';
@@ -8,7 +9,6 @@ import { CustomRoundButton } from './custom_round_button';
 import { CustomDialog } from './dialog_widget';
 import { OverlayService } from './overlay_service';
 
-const SUCCESS = 10000;
 /** Name of the downloaded package in the app's own storage. */
 export const PACKAGE_FILE_NAME = 'Quorvel.apk';
 /** The screen the dialog belongs to: once the stack no longer holds it (signed out), the dialog goes. */
@@ -46,7 +46,7 @@ class DownloadDialogSession {
   private isTapBusy = false;
   /** Set while the layer is being shown, when the overlay store reports the new layer before its id. */
   private isShowing = false;
-  private readonly stopWatching: Array<() => void> = [];
+  private readonly stopWatching: (() => void)[] = [];
 
   readonly getState = () => this.state;
 
@@ -86,7 +86,7 @@ class DownloadDialogSession {
     try {
       const reply = await HomeServer.getAppVersion(UpdateService.platformCode);
       if (this.isClosed) return;
-      if (reply.code !== SUCCESS) {
+      if (reply.code !== SUCCESS_CODE) {
         this.close();
         return;
       }

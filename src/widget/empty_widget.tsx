@@ -1,4 +1,4 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 /** Tint and text colours of the list placeholder ("暂无更多信息"). */
 export const EMPTY_IMAGE_COLOR = 'rgba(0,0,0,0.26)';
@@ -17,7 +17,7 @@ export function EmptyWidget({ text, imageColor = EMPTY_IMAGE_COLOR, textColor = 
   return (
     <View style={styles.column} testID="empty-widget">
       <Image
-        source={require('../../assets/icons/other/empty.png')}
+        source={require<ImageSourcePropType>('../../assets/icons/other/empty.png')}
         style={[styles.picture, { tintColor: imageColor }]}
         resizeMode="contain"
         accessibilityIgnoresInvertColors

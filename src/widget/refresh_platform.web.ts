@@ -6,10 +6,10 @@ export const hasNativeBounce = false;
 export const removeClippedRows = false;
 
 /** A mouse drag that pulls the list must not select the texts it passes over. */
-export const pullAreaPlatformStyle: ViewStyle = { userSelect: 'none' } as ViewStyle;
+export const pullAreaPlatformStyle: ViewStyle = { userSelect: 'none' };
 
 /** Keeps a pull at the top from scrolling or refreshing the page around the list. */
-export const scrollViewPlatformStyle: ViewStyle = { overscrollBehavior: 'contain' } as ViewStyle;
+export const scrollViewPlatformStyle: ViewStyle = { overscrollBehavior: 'contain' };
 
 /**
  * Swallows the click that follows a pull: the mouse is released over the row it was pressed on, and

@@ -85,7 +85,7 @@ export function WebViewPage({ route }: WebViewScreenProps) {
         const address = url === undefined ? '' : new URL(String(url), view.location.href).href;
         if (address && apply(address, checkNavigation(address))) goTo(address);
         return null;
-      }) as typeof view.open;
+      });
     },
     [apply, goTo],
   );

@@ -93,7 +93,7 @@ export function mockFetch(routes: Record<string, FakeRoute> = {}): MockFetch {
 
   const fake = jest.fn(async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    const body = init?.body == null ? '' : String(init.body);
+    const body = init?.body == null ? '' : String(init.body as URLSearchParams | string); // the client sends form fields
     const entries = [...new URLSearchParams(body).entries()];
     const call: RecordedCall = {
       path: apiPath(url),
@@ -118,7 +118,7 @@ export function mockFetch(routes: Record<string, FakeRoute> = {}): MockFetch {
     return toResponse(reply);
   });
 
-  globalThis.fetch = fake as unknown as typeof fetch;
+  globalThis.fetch = fake;
   return {
     calls,
     fieldsOf: (path) => calls.filter((c) => c.path === path).map((c) => c.fields),

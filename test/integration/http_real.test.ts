@@ -85,8 +85,8 @@ async function startBackend(): Promise<Backend> {
       output.push(...lines);
       if (lines.some((line) => line.includes('后端已启动'))) resolve({ origin: `http://127.0.0.1:${port}`, child, dir, output });
     };
-    child.stdout!.on('data', onData);
-    child.stderr!.on('data', onData);
+    child.stdout.on('data', onData);
+    child.stderr.on('data', onData);
     child.once('exit', (code) => reject(new Error(`back end exited with ${code}:\n${output.join('\n')}${pending}`)));
   });
 }
@@ -164,7 +164,7 @@ beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
     clientLog.push(args.join(' '));
   });
-  (jest.requireMock('expo-secure-store') as { __store: Map<string, string> }).__store.clear();
+  jest.requireMock<{ __store: Map<string, string> }>('expo-secure-store').__store.clear();
   require('../../src/util/http').resetRefreshState();
   await testControl('reset');
 });

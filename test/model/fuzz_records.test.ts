@@ -1,6 +1,6 @@
 // Every record's fromJson under generated JSON: it builds a record or throws DecodeError, nothing
 // else, and a member never holds a value of another kind than the same member holds elsewhere.
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import fs from 'fs';
 import path from 'path';
 
@@ -116,7 +116,7 @@ function kindOf(value: unknown): string {
   if (typeof value === 'number') return Number.isFinite(value) ? 'number' : 'non-finite number';
   if (typeof value !== 'object' || value === null) return value === null ? 'null' : typeof value;
   if (Array.isArray(value)) return 'list';
-  const ctor = (value as object).constructor;
+  const ctor = value.constructor;
   return ctor && ctor !== Object ? ctor.name : 'plain object';
 }
 

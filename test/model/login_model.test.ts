@@ -5,7 +5,7 @@ import { decodeReply } from '../../src/servers/reply';
 describe('LoginModel.fromJson', () => {
   it('keeps the token pair of a successful login unchanged', () => {
     const model = LoginModel.fromJson({ code: 10000, msg: '登录成功', data: { tk: ' a+b/c= ', rtk: '令牌' } });
-    expect(model).toEqual(new LoginModel(10000, '登录成功', new LoginData(' a+b/c= ', '令牌')));
+    expect(model).toEqual(new LoginModel(10000, '登录成功', new LoginData({ tk: ' a+b/c= ', rtk: '令牌' })));
     expect(model.toJson()).toEqual({ code: 10000, msg: '登录成功' });
   });
 

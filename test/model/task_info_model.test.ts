@@ -15,7 +15,7 @@ const TASK = {
 describe('TaskInfoData / TaskRecordData', () => {
   it('reads every field by its key, unchanged', () => {
     expect(TaskInfoData.fromJson({ ...TASK, status: 1 })).toEqual(
-      new TaskInfoData('12', '7', '门店陈列拍照', '青禾数据服务有限公司', '拍照上传', '30.00', '2024-05-01', '2024-06-01', 1),
+      new TaskInfoData({ id: '12', acceptId: '7', name: '门店陈列拍照', cpName: '青禾数据服务有限公司', desc: '拍照上传', vPoint: '30.00', startTime: '2024-05-01', endTime: '2024-06-01', status: 1 }),
     );
     expect(TaskRecordData.fromJson({ ...TASK, vpoint: ' 0030 ', status: 'cp_confirm', status_cn: '企业已确认' })).toMatchObject({
       vPoint: ' 0030 ',

@@ -17,8 +17,8 @@ const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top:
 const Stack = createNativeStackNavigator();
 
 const featured = [
-  new TaskInfoData('40', undefined, '校园宣讲助理', '云栖会展服务有限公司', '-', '168.00', '2024-05-01', '2025-06-01', 1),
-  new TaskInfoData('37', undefined, '仓库盘点协助', '木棉里零售有限公司', '-', '150.00', '2024-04-01', '2025-05-01', 1),
+  new TaskInfoData({ id: '40', name: '校园宣讲助理', cpName: '云栖会展服务有限公司', desc: '-', vPoint: '168.00', startTime: '2024-05-01', endTime: '2025-06-01', status: 1 }),
+  new TaskInfoData({ id: '37', name: '仓库盘点协助', cpName: '木棉里零售有限公司', desc: '-', vPoint: '150.00', startTime: '2024-04-01', endTime: '2025-05-01', status: 1 }),
 ];
 
 let push: jest.SpyInstance;

@@ -22,7 +22,7 @@ let replaceStack: jest.SpyInstance;
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  (jest.requireMock('expo-secure-store') as { __store: Map<string, string> }).__store.clear();
+  jest.requireMock<{ __store: Map<string, string> }>('expo-secure-store').__store.clear();
   resetRefreshState();
   push = jest.spyOn(AppNavigator, 'pushNamed').mockImplementation(() => {});
   pop = jest.spyOn(AppNavigator, 'pop').mockImplementation(() => {});

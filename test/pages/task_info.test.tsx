@@ -11,7 +11,7 @@ import { CustomDialog, type ConfirmLayerOptions } from '../../src/widget/dialog_
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 const task = (status: number | undefined, acceptId?: string) =>
-  new TaskInfoData('12', acceptId, '门店陈列拍照', '青禾数据服务有限公司', '拍照上传', '30.00', '2024-05-01', '2024-06-01', status);
+  new TaskInfoData({ id: '12', acceptId, name: '门店陈列拍照', cpName: '青禾数据服务有限公司', desc: '拍照上传', vPoint: '30.00', startTime: '2024-05-01', endTime: '2024-06-01', status });
 const reply = (data: TaskInfoData, code = 10000, msg = '成功') => new TaskInfoModel(code, msg, data);
 
 let getTaskInfo: jest.SpyInstance;

@@ -12,9 +12,9 @@ import { HomeServer } from '../../src/servers/home/home_server';
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 const tasks = (from: number, count: number) =>
-  Array.from({ length: count }, (_, i) => new TaskInfoData(String(from - i), undefined, `任务${from - i}`, '青禾', '-', '10.00', '2024-05-01', '2024-06-01', 1));
+  Array.from({ length: count }, (_, i) => new TaskInfoData({ id: String(from - i), name: `任务${from - i}`, cpName: '青禾', desc: '-', vPoint: '10.00', startTime: '2024-05-01', endTime: '2024-06-01', status: 1 }));
 const records = (from: number, count: number) =>
-  Array.from({ length: count }, (_, i) => new TaskRecordData(String(100 + from - i), String(from - i), `任务${from - i}`, '青禾', '-', '10.00', 'a', 'b', 'wait', '待确认'));
+  Array.from({ length: count }, (_, i) => new TaskRecordData({ id: String(100 + from - i), acceptId: String(from - i), name: `任务${from - i}`, cpName: '青禾', desc: '-', vPoint: '10.00', startTime: 'a', endTime: 'b', status: 'wait', statusCn: '待确认' }));
 const page = (list: TaskInfoData[], code = 10000) => new TaskListModel(code, '成功', list);
 
 let push: jest.SpyInstance;

@@ -25,10 +25,9 @@ function Placeholder({ route }: { route: { name: string; params?: object } }) {
 
 const OTHER_SCREENS = ['/user/info', '/user/certification', '/user/extract/info', '/loginPage', WEB_VIEW_ROUTE];
 
-const profile = (fields: ConstructorParameters<typeof UserInfoModel>) => new UserModel(10000, '成功', new UserInfoModel(...fields));
 /** A profile with phone, balance, status and address. */
 const worker = (rnStatus?: number, rnUrl?: string) =>
-  profile([undefined, '13900001111', '1', '', '', '1288.50', false, rnStatus, rnUrl, undefined, undefined, '2024-03-05', false, false]);
+  new UserModel(10000, '成功', new UserInfoModel({ phone: '13900001111', uid: '1', headUrl: '', company: '', vPoint: '1288.50', hasPayPwd: false, rnStatus, rnUrl, registTime: '2024-03-05', bJjCard: false, bCdCard: false }));
 
 let getUserInfo: jest.SpyInstance;
 beforeEach(() => {

@@ -29,7 +29,7 @@ afterEach(async () => {
 });
 
 describe('UserCertificationPage', () => {
-  const accepted = (sUrl?: string) => new UserRealNameModel(10000, '成功', new UserRealNameDataModel(sUrl));
+  const accepted = (sUrl?: string) => new UserRealNameModel(10000, '成功', new UserRealNameDataModel({ sUrl }));
 
   async function open() {
     await renderPage(<UserCertificationPage />);

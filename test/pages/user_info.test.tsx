@@ -14,7 +14,7 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('UserInfoPage', () => {
   const info = (realName?: string, realIdcard?: string, registTime?: string, phone?: string) =>
-    new UserModel(10000, '成功', new UserInfoModel(undefined, phone, '1', '', '', '0.00', false, 2, '', realIdcard, realName, registTime));
+    new UserModel(10000, '成功', new UserInfoModel({ phone, uid: '1', headUrl: '', company: '', vPoint: '0.00', hasPayPwd: false, rnStatus: 2, rnUrl: '', realIdcard, realName, registTime }));
 
   async function open(reply: UserModel) {
     jest.spyOn(UserServer, 'getUserInfo').mockResolvedValue(reply);

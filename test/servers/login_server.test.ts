@@ -11,7 +11,7 @@ jest.mock('../../src/widget/dialog_widget', () => ({
 jest.mock('../../src/widget/overlay_service', () => ({ OverlayService: { closeAllLoading: jest.fn() } }));
 jest.mock('../../src/util/global_navigator_key', () => ({ replaceStackWith: jest.fn() }));
 
-const secureStore = (jest.requireMock('expo-secure-store') as { __store: Map<string, string> }).__store;
+const secureStore = jest.requireMock<{ __store: Map<string, string> }>('expo-secure-store').__store;
 const FAILED = { code: 40000, msg: '验证码错误' };
 let server: MockFetch;
 
@@ -46,7 +46,7 @@ describe('LoginServer', () => {
 
   it('login hands back the token pair; the check request carries only an empty "tk"', async () => {
     server = mockFetch({ '/login': { code: 10000, data: { tk: 'tk-1', rtk: 'rtk-1' } }, '/stat/check': { code: 10000 } });
-    expect((await LoginServer.login({ phone: '13800000000', vcode: '1' })).data).toEqual(new LoginData('tk-1', 'rtk-1'));
+    expect((await LoginServer.login({ phone: '13800000000', vcode: '1' })).data).toEqual(new LoginData({ tk: 'tk-1', rtk: 'rtk-1' }));
     expect((await LoginServer.checkApplicationHttpRequest()).data).toEqual(new LoginData());
     expect(server.calls[1]!.entries).toEqual([['tk', '']]);
   });

@@ -40,7 +40,7 @@ function startServer(): Promise<Server> {
   return new Promise((resolve, reject) => {
     let out = '';
     child.once('exit', (code) => reject(new Error(`test server exited with ${code}`)));
-    child.stdout!.on('data', (chunk: Buffer) => {
+    child.stdout.on('data', (chunk: Buffer) => {
       out += chunk.toString();
       const line = out.split('\n').find((l) => l.startsWith('{"origin"'));
       if (line) resolve({ ...(JSON.parse(line) as { origin: string }), process: child });
@@ -102,7 +102,7 @@ beforeEach(async () => {
   // Only the client's own timers (the 1.5 s return to login) are faked; node's fetch keeps real ones.
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  (jest.requireMock('expo-secure-store') as { __store: Map<string, string> }).__store.clear();
+  jest.requireMock<{ __store: Map<string, string> }>('expo-secure-store').__store.clear();
   await fetch(`${server.origin}/__test/reset`, { method: 'POST' });
 });
 

@@ -19,7 +19,7 @@ describe('UserServer withdrawal and pay-password operations', () => {
     ['getExtractRecordList next page', () => UserServer.getExtractRecordList('31', false), '/withdraw_list', { card_type: 'all', last_id: '31', size: '10' }, true, false],
     ['getSetPayPwdPhoneCode', () => UserServer.getSetPayPwdPhoneCode(), '/set_pay_pwd/sd_phone_code', undefined, undefined, undefined],
     ['postSetPayPwdConfirmCode', () => UserServer.postSetPayPwdConfirmCode({ phone_code: '123456' }), '/set_pay_pwd/confirm_phone_code', { phone_code: '123456' }, undefined, undefined],
-    ['postSetPayPwdSetPwd', () => UserServer.postSetPayPwdSetPwd({ confirm_pwd: '1', new_pwd: '2' } as never), '/set_pay_pwd', { new_pwd: '2', confirm_pwd: '1' }, undefined, undefined],
+    ['postSetPayPwdSetPwd', () => UserServer.postSetPayPwdSetPwd({ confirm_pwd: '1', new_pwd: '2' }), '/set_pay_pwd', { new_pwd: '2', confirm_pwd: '1' }, undefined, undefined],
   ])('%s', async (_name, call, endpoint, fields, isShowHint, isShowLoading) => {
     post.mockResolvedValue({ code: 10000, msg: 'ok' });
     expect((await call()).code).toBe(10000);

@@ -16,7 +16,7 @@ const toast = CustomDialog.showCustomText as jest.Mock;
 const loading = CustomDialog.showCustomLoading as jest.Mock;
 const closeLoading = OverlayService.closeAllLoading as jest.Mock;
 const replaceStack = replaceStackWith as jest.Mock;
-const secureStore = (jest.requireMock('expo-secure-store') as { __store: Map<string, string> }).__store;
+const secureStore = jest.requireMock<{ __store: Map<string, string> }>('expo-secure-store').__store;
 
 const OK = { code: 10000, msg: '成功', data: { name: '样例' } };
 const RULE = '-'.repeat(48);

@@ -11,7 +11,7 @@ const rows = (from: number, count: number): Row[] => Array.from({ length: count 
 /** A fetchPage whose replies the test hands out one by one, recording each request. */
 function fakeServer() {
   const requests: PageRequest[] = [];
-  const pending: Array<(reply: PageReply<Row> | Error) => void> = [];
+  const pending: ((reply: PageReply<Row> | Error) => void)[] = [];
   const fetchPage = jest.fn((request: PageRequest) => {
     requests.push(request);
     return new Promise<PageReply<Row> | undefined>((resolve, reject) => {

@@ -1,7 +1,7 @@
 import { createWebStorage, type RecordStore } from '../../src/util/storage.web';
 import { Util } from '../../src/util/util';
 
-const secureStore = (jest.requireMock('expo-secure-store') as { __store: Map<string, string> }).__store;
+const secureStore = jest.requireMock<{ __store: Map<string, string> }>('expo-secure-store').__store;
 
 beforeEach(() => secureStore.clear());
 
@@ -34,7 +34,7 @@ describe('storage', () => {
   });
 
   it('an unreadable secure-store entry counts as absent', async () => {
-    const store = jest.requireMock('expo-secure-store') as { getItemAsync: jest.Mock };
+    const store = jest.requireMock<{ getItemAsync: jest.Mock }>('expo-secure-store');
     store.getItemAsync.mockRejectedValueOnce(new Error('keychain locked'));
     await expect(Util.getStorage('TOKEN')).resolves.toBe('');
   });

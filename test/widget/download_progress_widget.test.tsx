@@ -24,7 +24,7 @@ jest.mock('../../src/util/update_service', () => ({
 const service = UpdateService as jest.Mocked<typeof UpdateService> & { isDownloadInApp: boolean };
 const URL = 'https://downloads.example.test/Quorvel.apk';
 const versionReply = (code = 10000, updateInfo = ['1. 新增任务记录', '2. 修复已知问题']) =>
-  new AppVersionModel(code, 'ok', new AppVersionData('Quorvel', '1.0.1', true, URL, updateInfo));
+  new AppVersionModel(code, 'ok', new AppVersionData({ name: 'Quorvel', version: '1.0.1', isUpdateStart: true, downloadUrl: URL, updateInfo }));
 
 let getAppVersion: jest.SpyInstance;
 /** The listener the dialog handed to the last `start`. */

@@ -8,7 +8,7 @@ import { checkPhone, issueCode, verifyCode } from '../sms';
 export type CardKind = 'debit' | 'credit';
 
 /** The banks a card can be bound with (invented). */
-export const Banks: ReadonlyArray<{ id: string; name: string }> = [
+export const Banks: readonly { id: string; name: string }[] = [
   { id: 'QHB', name: '青禾银行' },
   { id: 'LJB', name: '澜江银行' },
   { id: 'BCB', name: '北辰商业银行' },
@@ -20,7 +20,7 @@ export const Banks: ReadonlyArray<{ id: string; name: string }> = [
 ];
 
 /** Issuer number ranges (invented): the first six digits of a card name its bank and kind. */
-export const CardRanges: ReadonlyArray<{ prefix: string; bankId: string; kind: CardKind }> = [
+export const CardRanges: readonly { prefix: string; bankId: string; kind: CardKind }[] = [
   { prefix: '628810', bankId: 'QHB', kind: 'debit' },
   { prefix: '628811', bankId: 'QHB', kind: 'debit' },
   { prefix: '528810', bankId: 'QHB', kind: 'credit' },

@@ -328,7 +328,7 @@ function seed(ctx: Context): void {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const now = ctx.now();
-  const history: Array<[number, string, string, number]> = [
+  const history: [number, string, string, number][] = [
     [300_00, 'fchecked', '', 12],
     [150_00, 'refuse', '银行卡状态异常，金额已退回余额', 5],
   ];

@@ -82,7 +82,7 @@ const liveLinks = new WeakMap<Context['db'], Map<number, { token: string; expire
 
 function linksOf(ctx: Context): Map<number, { token: string; expiresAt: number }> {
   let map = liveLinks.get(ctx.db);
-  if (!map) liveLinks.set(ctx.db, (map = new Map()));
+  if (!map) liveLinks.set(ctx.db, (map = new Map<number, { token: string; expiresAt: number }>()));
   return map;
 }
 

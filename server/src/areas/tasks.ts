@@ -193,9 +193,7 @@ function acceptList(ctx: Context, req: Request): Envelope {
        WHERE a.worker_id = ? AND (? IS NULL OR a.id < ?) ${words ? `AND a.status IN (${words.map(() => '?').join(',')})` : ''}
        ORDER BY a.id DESC LIMIT ?`,
     )
-    .all(req.worker.id, paging.lastId ?? null, paging.lastId ?? null, ...(words ?? []), paging.size) as Array<
-    TaskRow & { accept_id: number; accept_status: string }
-  >;
+    .all(req.worker.id, paging.lastId ?? null, paging.lastId ?? null, ...(words ?? []), paging.size) as (TaskRow & { accept_id: number; accept_status: string })[];
   return ok(
     rows.map((row) => ({
       work_id: String(row.id),
@@ -217,7 +215,7 @@ function acceptList(ctx: Context, req: Request): Envelope {
 const COMPANIES = ['青禾数据服务有限公司', '星澜文化传播有限公司', '木棉里零售有限公司', '远帆物流科技有限公司', '橙果互动网络有限公司', '云栖会展服务有限公司'];
 
 /** [name, description, commission in cents] */
-const TASK_TEMPLATES: Array<[string, string, number]> = [
+const TASK_TEMPLATES: [string, string, number][] = [
   ['门店陈列拍照', '按照陈列标准拍摄门店货架照片并上传，每店不少于6张。', 3000],
   ['问卷回访', '电话回访已购客户，完成满意度问卷并记录反馈。', 4500],
   ['商品信息录入', '将纸质商品清单录入表格，核对名称、规格与价格。', 6000],
@@ -235,7 +233,7 @@ const TASK_TEMPLATES: Array<[string, string, number]> = [
 ];
 
 /** Tasks the certified demo worker has already taken, by template index, with the acceptance status. */
-const DEMO_ACCEPTS: Array<[number, string]> = [
+const DEMO_ACCEPTS: [number, string][] = [
   [2, 'signed'],
   [5, 'wait'],
   [8, 'complete'],

@@ -2,14 +2,16 @@ import { asObject, readInt, readObject, readText } from '../reader';
 
 /** The token pair of a successful login or renewal; both empty on other account replies. */
 export class LoginData {
-  constructor(
-    readonly tk?: string,
-    readonly rtk?: string,
-  ) {}
+  readonly tk?: string;
+  readonly rtk?: string;
+
+  constructor(fields: Partial<LoginData> = {}) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: unknown): LoginData {
     const obj = asObject(json ?? {}, '"data"');
-    return new LoginData(readText(obj, 'tk'), readText(obj, 'rtk'));
+    return new LoginData({ tk: readText(obj, 'tk'), rtk: readText(obj, 'rtk') });
   }
 }
 

@@ -3,69 +3,73 @@ import { asObject, readDataList, readInt, readText } from '../reader';
 
 /** One task as published by a company, with the current worker's position on it. */
 export class TaskInfoData {
-  constructor(
-    /** "work_id": sent back as "work_id" and used as the route argument "id". */
-    readonly id?: string,
-    /** "accept_id": the worker's acceptance of this task, sent to confirm completion. */
-    readonly acceptId?: string,
-    readonly name?: string,
-    readonly cpName?: string,
-    readonly desc?: string,
-    /** Commission in yuan, shown unchanged. */
-    readonly vPoint?: string,
-    readonly startTime?: string,
-    readonly endTime?: string,
-    /** 0 in progress, 1 may be accepted, 2 may be confirmed done, 3 done; other values pass through. */
-    readonly status?: number,
-  ) {}
+  /** "work_id": sent back as "work_id" and used as the route argument "id". */
+  readonly id?: string;
+  /** "accept_id": the worker's acceptance of this task, sent to confirm completion. */
+  readonly acceptId?: string;
+  readonly name?: string;
+  readonly cpName?: string;
+  readonly desc?: string;
+  /** Commission in yuan, shown unchanged. */
+  readonly vPoint?: string;
+  readonly startTime?: string;
+  readonly endTime?: string;
+  /** 0 in progress, 1 may be accepted, 2 may be confirmed done, 3 done; other values pass through. */
+  readonly status?: number;
+
+  constructor(fields: Partial<TaskInfoData> = {}) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: unknown): TaskInfoData {
     const obj = asObject(json, 'task');
-    return new TaskInfoData(
-      readText(obj, 'work_id'),
-      readText(obj, 'accept_id'),
-      readText(obj, 'name'),
-      readText(obj, 'cp_name'),
-      readText(obj, 'desc'),
-      readText(obj, 'vpoint'),
-      readText(obj, 'start_time'),
-      readText(obj, 'end_time'),
-      readInt(obj, 'status'),
-    );
+    return new TaskInfoData({
+      id: readText(obj, 'work_id'),
+      acceptId: readText(obj, 'accept_id'),
+      name: readText(obj, 'name'),
+      cpName: readText(obj, 'cp_name'),
+      desc: readText(obj, 'desc'),
+      vPoint: readText(obj, 'vpoint'),
+      startTime: readText(obj, 'start_time'),
+      endTime: readText(obj, 'end_time'),
+      status: readInt(obj, 'status'),
+    });
   }
 }
 
 /** One task the worker accepted. */
 export class TaskRecordData {
-  constructor(
-    readonly id?: string,
-    readonly acceptId?: string,
-    readonly name?: string,
-    readonly cpName?: string,
-    readonly desc?: string,
-    readonly vPoint?: string,
-    readonly startTime?: string,
-    readonly endTime?: string,
-    /** Status word of the acceptance ("wait", "cp_confirm", "signed", "complete", "payed", "cancel", ...). */
-    readonly status?: string,
-    /** The status label to display. */
-    readonly statusCn?: string,
-  ) {}
+  readonly id?: string;
+  readonly acceptId?: string;
+  readonly name?: string;
+  readonly cpName?: string;
+  readonly desc?: string;
+  readonly vPoint?: string;
+  readonly startTime?: string;
+  readonly endTime?: string;
+  /** Status word of the acceptance ("wait", "cp_confirm", "signed", "complete", "payed", "cancel", ...). */
+  readonly status?: string;
+  /** The status label to display. */
+  readonly statusCn?: string;
+
+  constructor(fields: Partial<TaskRecordData> = {}) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: unknown): TaskRecordData {
     const obj = asObject(json, 'task record');
-    return new TaskRecordData(
-      readText(obj, 'work_id'),
-      readText(obj, 'accept_id'),
-      readText(obj, 'name'),
-      readText(obj, 'cp_name'),
-      readText(obj, 'desc'),
-      readText(obj, 'vpoint'),
-      readText(obj, 'start_time'),
-      readText(obj, 'end_time'),
-      readText(obj, 'status'),
-      readText(obj, 'status_cn'),
-    );
+    return new TaskRecordData({
+      id: readText(obj, 'work_id'),
+      acceptId: readText(obj, 'accept_id'),
+      name: readText(obj, 'name'),
+      cpName: readText(obj, 'cp_name'),
+      desc: readText(obj, 'desc'),
+      vPoint: readText(obj, 'vpoint'),
+      startTime: readText(obj, 'start_time'),
+      endTime: readText(obj, 'end_time'),
+      status: readText(obj, 'status'),
+      statusCn: readText(obj, 'status_cn'),
+    });
   }
 }
 

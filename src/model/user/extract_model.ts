@@ -9,13 +9,15 @@ function dataObject(obj: JsonObject): JsonObject {
 
 /** The expected payment day. */
 export class ExtractPaymentDayData {
-  constructor(
-    /** ISO 8601 date and time, shown as it comes. */
-    readonly date?: string,
-  ) {}
+  /** ISO 8601 date and time, shown as it comes. */
+  readonly date?: string;
+
+  constructor(fields: Partial<ExtractPaymentDayData> = {}) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: unknown): ExtractPaymentDayData {
-    return new ExtractPaymentDayData(readText(asObject(json, 'payment day'), 'date'));
+    return new ExtractPaymentDayData({ date: readText(asObject(json, 'payment day'), 'date') });
   }
 }
 
@@ -35,23 +37,25 @@ export class ExtractPaymentDayModel {
 
 /** The charge of an amount and what arrives, as JSON numbers. */
 export class ExtractPaymentAmountData {
-  constructor(
-    readonly staffId?: string,
-    readonly incomeAmount?: number,
-    /** "预计收费金额". */
-    readonly tax?: number,
-    /** "预计到账金额". */
-    readonly paidAmount?: number,
-  ) {}
+  readonly staffId?: string;
+  readonly incomeAmount?: number;
+  /** "预计收费金额". */
+  readonly tax?: number;
+  /** "预计到账金额". */
+  readonly paidAmount?: number;
+
+  constructor(fields: Partial<ExtractPaymentAmountData> = {}) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: unknown): ExtractPaymentAmountData {
     const obj = asObject(json, 'payment amount');
-    return new ExtractPaymentAmountData(
-      readText(obj, 'staff_id'),
-      readNumber(obj, 'income_amount'),
-      readNumber(obj, 'tax'),
-      readNumber(obj, 'paid_amount'),
-    );
+    return new ExtractPaymentAmountData({
+      staffId: readText(obj, 'staff_id'),
+      incomeAmount: readNumber(obj, 'income_amount'),
+      tax: readNumber(obj, 'tax'),
+      paidAmount: readNumber(obj, 'paid_amount'),
+    });
   }
 }
 
@@ -69,43 +73,42 @@ export class ExtractPaymentAmountModel {
   }
 }
 
-/** Review states of a withdrawal. */
-export type ExtractStatus = 'wait' | 'checking' | 'defer' | 'fchecked' | 'refuse';
-
 /** One past withdrawal. */
 export class ExtractRecordData {
-  constructor(
-    readonly bankName?: string,
-    /** When it was made, shown as it comes. */
-    readonly time?: string,
-    readonly cardNum?: string,
-    /** The amount withdrawn. */
-    readonly vPoint?: number,
-    readonly rvPoint?: number,
-    readonly rate?: number,
-    /** "wait", "checking", "defer", "fchecked" or "refuse". */
-    readonly status?: string,
-    readonly statusCn?: string,
-    /** Review remark. */
-    readonly mark?: string,
-    /** The paging key. */
-    readonly recordId?: string,
-  ) {}
+  readonly bankName?: string;
+  /** When it was made, shown as it comes. */
+  readonly time?: string;
+  readonly cardNum?: string;
+  /** The amount withdrawn. */
+  readonly vPoint?: number;
+  readonly rvPoint?: number;
+  readonly rate?: number;
+  /** "wait", "checking", "defer", "fchecked" or "refuse". */
+  readonly status?: string;
+  readonly statusCn?: string;
+  /** Review remark. */
+  readonly mark?: string;
+  /** The paging key. */
+  readonly recordId?: string;
+
+  constructor(fields: Partial<ExtractRecordData> = {}) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: unknown): ExtractRecordData {
     const obj = asObject(json, 'withdrawal record');
-    return new ExtractRecordData(
-      readText(obj, 'bank_name'),
-      readText(obj, 'time'),
-      readText(obj, 'card_num'),
-      readNumber(obj, 'vpoint'),
-      readNumber(obj, 'rvpoint'),
-      readNumber(obj, 'rate'),
-      readText(obj, 'status'),
-      readText(obj, 'status_cn'),
-      readText(obj, 'mark'),
-      readText(obj, 'record_id'),
-    );
+    return new ExtractRecordData({
+      bankName: readText(obj, 'bank_name'),
+      time: readText(obj, 'time'),
+      cardNum: readText(obj, 'card_num'),
+      vPoint: readNumber(obj, 'vpoint'),
+      rvPoint: readNumber(obj, 'rvpoint'),
+      rate: readNumber(obj, 'rate'),
+      status: readText(obj, 'status'),
+      statusCn: readText(obj, 'status_cn'),
+      mark: readText(obj, 'mark'),
+      recordId: readText(obj, 'record_id'),
+    });
   }
 }
 

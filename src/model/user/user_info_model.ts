@@ -5,61 +5,49 @@ export const RealNameStatus = { none: 0, certified: 2 } as const;
 
 /** The worker's profile. Every member may be absent; the screens supply their own defaults. */
 export class UserInfoModel {
-  constructor(
-    readonly nickName?: string,
-    /** Shown masked. */
-    readonly phone?: string,
-    readonly uid?: string,
-    readonly headUrl?: string,
-    readonly company?: string,
-    /** Balance in yuan as decimal text. */
-    readonly vPoint?: string,
-    readonly hasPayPwd?: boolean,
-    /** 0 not certified, 2 certified, anything else in progress. */
-    readonly rnStatus?: number,
-    /** Identity page of a certification in progress. */
-    readonly rnUrl?: string,
-    readonly realIdcard?: string,
-    readonly realName?: string,
-    /** Preformatted by the back end; shown as is. */
-    readonly registTime?: string,
-    readonly bJjCard?: boolean,
-    readonly bCdCard?: boolean,
-  ) {}
+  readonly nickName?: string;
+  /** Shown masked. */
+  readonly phone?: string;
+  readonly uid?: string;
+  readonly headUrl?: string;
+  readonly company?: string;
+  /** Balance in yuan as decimal text. */
+  readonly vPoint?: string;
+  readonly hasPayPwd?: boolean;
+  /** 0 not certified, 2 certified, anything else in progress. */
+  readonly rnStatus?: number;
+  /** Identity page of a certification in progress. */
+  readonly rnUrl?: string;
+  readonly realIdcard?: string;
+  readonly realName?: string;
+  /** Preformatted by the back end; shown as is. */
+  readonly registTime?: string;
+  readonly bJjCard?: boolean;
+  readonly bCdCard?: boolean;
+
+  constructor(fields: Partial<UserInfoModel> = {}) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: unknown): UserInfoModel {
     const obj = asObject(json, 'profile');
     // Read in the reply's key order (the card flags come "b_cd_card" first).
-    const nickName = readText(obj, 'nick_name');
-    const phone = readText(obj, 'phone');
-    const uid = readText(obj, 'uid');
-    const headUrl = readText(obj, 'head_url');
-    const company = readText(obj, 'company');
-    const vPoint = readText(obj, 'vpoint');
-    const hasPayPwd = readBool(obj, 'has_pay_pwd');
-    const rnStatus = readInt(obj, 'rn_status');
-    const rnUrl = readText(obj, 'rn_url');
-    const realIdcard = readText(obj, 'real_idcard');
-    const realName = readText(obj, 'real_name');
-    const registTime = readText(obj, 'regist_time');
-    const bCdCard = readBool(obj, 'b_cd_card');
-    const bJjCard = readBool(obj, 'b_jj_card');
-    return new UserInfoModel(
-      nickName,
-      phone,
-      uid,
-      headUrl,
-      company,
-      vPoint,
-      hasPayPwd,
-      rnStatus,
-      rnUrl,
-      realIdcard,
-      realName,
-      registTime,
-      bJjCard,
-      bCdCard,
-    );
+    return new UserInfoModel({
+      nickName: readText(obj, 'nick_name'),
+      phone: readText(obj, 'phone'),
+      uid: readText(obj, 'uid'),
+      headUrl: readText(obj, 'head_url'),
+      company: readText(obj, 'company'),
+      vPoint: readText(obj, 'vpoint'),
+      hasPayPwd: readBool(obj, 'has_pay_pwd'),
+      rnStatus: readInt(obj, 'rn_status'),
+      rnUrl: readText(obj, 'rn_url'),
+      realIdcard: readText(obj, 'real_idcard'),
+      realName: readText(obj, 'real_name'),
+      registTime: readText(obj, 'regist_time'),
+      bCdCard: readBool(obj, 'b_cd_card'),
+      bJjCard: readBool(obj, 'b_jj_card'),
+    });
   }
 }
 
@@ -83,10 +71,14 @@ export class UserModel {
 
 /** The identity page a started certification is completed on. */
 export class UserRealNameDataModel {
-  constructor(readonly sUrl?: string) {}
+  readonly sUrl?: string;
+
+  constructor(fields: Partial<UserRealNameDataModel> = {}) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: unknown): UserRealNameDataModel {
-    return new UserRealNameDataModel(readText(asObject(json, 'real-name data'), 's_url'));
+    return new UserRealNameDataModel({ sUrl: readText(asObject(json, 'real-name data'), 's_url') });
   }
 }
 

@@ -1,10 +1,10 @@
+import { SUCCESS_CODE } from '../../config/http_config';
 import type { AppVersionModel } from '../../model/common';
 import { HomeServer } from '../../servers/home/home_server';
 import { globalNavigatorKey } from '../../util/global_navigator_key';
 import { UpdateService } from '../../util/update_service';
 import { showDownloadProgressDialog } from '../../widget/download_progress_widget';
 
-const SUCCESS = 10000;
 /** The main frame that hosts the home screen. */
 const MAIN_FRAME = '/tabNavigator';
 
@@ -62,7 +62,7 @@ export async function _handleAutoUpdate(deps: AutoUpdateDeps = defaultDeps): Pro
     return; // no reply: nothing is shown and nothing reported
   }
   const installed = deps.installedVersion();
-  if (reply.code !== SUCCESS || !deps.isShown()) return;
+  if (reply.code !== SUCCESS_CODE || !deps.isShown()) return;
   if (!isUpdateOffered(reply.data.version, installed, reply.data.isUpdateStart)) return;
   deps.showDialog();
 }

@@ -121,7 +121,7 @@ export function BannerCarousel({ slides, width, height }: BannerCarouselProps) {
         >
           <Image
             testID={slot === 0 ? 'home-banner-current' : undefined}
-            source={slides[wrap(page + slot, slides.length)]!}
+            source={slides[wrap(page + slot, slides.length)]}
             style={{ width, height }}
             resizeMode="stretch"
             accessible={false}

@@ -3,6 +3,7 @@ import { setStatusBarStyle } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions, type ImageSourcePropType } from 'react-native';
 
+import { SUCCESS_CODE } from '../../config/http_config';
 import { Colors } from '../../config/theme_provider';
 import type { TaskInfoData } from '../../model/task/task_info_model';
 import { AppNavigator } from '../../routes/navigation';
@@ -15,13 +16,12 @@ import { handleAutoUpdate } from './auto_update';
 import { BannerCarousel } from './banner_carousel';
 import { TaskItemWidget, taskPeriod } from './task/task_item';
 
-const SUCCESS = 10000;
 /** Delay between the page's set-up and the version check. */
 export const AUTO_UPDATE_DELAY_MS = 300;
 /** Past this scroll offset the coloured head block has left the status bar. */
 export const STATUS_BAR_SWITCH_OFFSET = 190;
 
-const BANNER: ImageSourcePropType = require('../../../assets/images/banner/banner.png');
+const BANNER = require<ImageSourcePropType>('../../../assets/images/banner/banner.png');
 const SLIDES = [BANNER, BANNER] as const;
 
 type StatusBarStyle = 'light' | 'dark';
@@ -44,7 +44,7 @@ export function HomePage() {
     setRefreshStatus(LoadingStatus.STATUS_LOADING);
     try {
       const reply = await HomeServer.getTaskTopList();
-      if (reply.code !== SUCCESS || !isMounted()) return;
+      if (reply.code !== SUCCESS_CODE || !isMounted()) return;
       setTasks(reply.data);
       setRefreshStatus(LoadingStatus.STATUS_IDLE);
     } catch {
@@ -92,7 +92,7 @@ export function HomePage() {
             onPress={() => AppNavigator.pushNamed('/home/task/search')}
             style={styles.search}
           >
-            <Image source={require('../../../assets/icons/other/search.png')} style={styles.searchIcon} resizeMode="contain" />
+            <Image source={require<ImageSourcePropType>('../../../assets/icons/other/search.png')} style={styles.searchIcon} resizeMode="contain" />
             <Text style={styles.searchHint}>请输入任务名称</Text>
           </Pressable>
         </View>
@@ -100,20 +100,20 @@ export function HomePage() {
         <View style={styles.entries}>
           <EntryTile
             width={tileWidth}
-            picture={require('../../../assets/icons/other/task-all.png')}
+            picture={require<ImageSourcePropType>('../../../assets/icons/other/task-all.png')}
             label="所有任务"
             onTap={() => AppNavigator.pushNamed('/home/task/all')}
           />
           <EntryTile
             width={tileWidth}
-            picture={require('../../../assets/icons/other/task-have.png')}
+            picture={require<ImageSourcePropType>('../../../assets/icons/other/task-have.png')}
             label="已接任务"
             onTap={() => AppNavigator.pushNamed('/home/task/selected')}
           />
         </View>
 
         <View style={styles.section}>
-          <Image source={require('../../../assets/icons/other/select.png')} style={styles.sectionIcon} resizeMode="contain" />
+          <Image source={require<ImageSourcePropType>('../../../assets/icons/other/select.png')} style={styles.sectionIcon} resizeMode="contain" />
           <Text accessibilityRole="header" style={styles.sectionTitle}>
             精选任务
           </Text>

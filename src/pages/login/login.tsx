@@ -1,5 +1,6 @@
 import { Keyboard, Pressable, Text, useWindowDimensions, View } from 'react-native';
 
+import { SUCCESS_CODE } from '../../config/http_config';
 import { SharedPreferencesConfig } from '../../config/shared_config';
 import type { LoginModel } from '../../model/login/login_model';
 import { AppNavigator } from '../../routes/navigation';
@@ -15,7 +16,6 @@ import {
   Logo,
   PhoneInput,
   SignInLayout,
-  SUCCESS_CODE,
   usePhoneCodeForm,
 } from './phone_code_form';
 

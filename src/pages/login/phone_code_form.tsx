@@ -13,20 +13,22 @@ import {
   Text,
   TextInput,
   View,
+  type ImageSourcePropType,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Path } from 'react-native-svg';
 
+import { SUCCESS_CODE } from '../../config/http_config';
 import { Colors } from '../../config/theme_provider';
 import { DecodeError } from '../../model/reader';
 import type { LoginModel } from '../../model/login/login_model';
 import { AppNavigator } from '../../routes/navigation';
+import { clearAfterFrame, digitsOnly } from '../../util/field_text';
 import { useCountdown, type Countdown } from '../../util/use_countdown';
 import { useIsMounted } from '../../util/use_is_mounted';
 import { CustomDialog } from '../../widget/dialog_widget';
 import { KeyboardDismissArea } from './keyboard_dismiss_area';
 
-export const SUCCESS_CODE = 10000;
 
 export const FormText = {
   phoneLength: '请输入11位手机号码！',
@@ -50,10 +52,6 @@ export function checkPhone(phone: string): string | undefined {
 /** The first problem with the whole form, in the order the worker is told about them. */
 export function checkForm(phone: string, code: string, isAgreed: boolean): string | undefined {
   return checkPhone(phone) ?? (code === '' ? FormText.codeEmpty : undefined) ?? (isAgreed ? undefined : FormText.agreement);
-}
-
-export function digitsOnly(text: string): string {
-  return text.replace(/[^0-9]/g, '');
 }
 
 /** A reply's handlers by code; `other` takes every code without its own handler. */
@@ -102,7 +100,7 @@ export function usePhoneCodeForm({ isPhoneDigitsOnly }: PhoneCodeFormOptions) {
     if (!isMounted()) return;
     const handler = (reply.code !== undefined ? handlers[reply.code] : undefined) ?? handlers.other ?? showReplyError;
     await handler(reply);
-  }, []);
+  }, [isMounted]);
 
   /** Code button: check the number, request a code, start the countdown on success. */
   const requestCode = useCallback(
@@ -180,7 +178,7 @@ export function SignInLayout({ children, header }: SignInLayoutProps) {
 export function Logo() {
   return (
     <Image
-      source={require('../../../assets/icons/logo/logo.png')}
+      source={require<ImageSourcePropType>('../../../assets/icons/logo/logo.png')}
       style={styles.logo}
       accessibilityRole="image"
       accessibilityLabel="Quorvel"
@@ -201,8 +199,7 @@ type OutlinedInputProps = {
 };
 
 function OutlinedInput({ value, onChangeText, placeholder, maxLength, testID, trailing, trailingWidth = 0 }: OutlinedInputProps) {
-  // Cleared once the current frame is drawn, so the tap that cleared is not taken by the field.
-  const clear = () => requestAnimationFrame(() => onChangeText(''));
+  const clear = () => clearAfterFrame(onChangeText);
   return (
     <View style={styles.field}>
       <TextInput
@@ -260,7 +257,7 @@ export function CodeRow({ value, onChangeText, label, onRequestCode }: CodeRowPr
 
 export type AgreementLineProps = { isAgreed: boolean; onToggle: () => void };
 
-function openAgreement(name: string) {
+function openAgreement(name: '/userAgreement' | '/privacyPolicy') {
   Keyboard.dismiss();
   AppNavigator.pushNamed(name);
 }

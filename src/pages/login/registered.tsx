@@ -1,6 +1,7 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { SUCCESS_CODE } from '../../config/http_config';
 import type { LoginModel } from '../../model/login/login_model';
 import { AppNavigator } from '../../routes/navigation';
 import { LoginServer } from '../../servers/login/login_server';
@@ -15,7 +16,6 @@ import {
   Logo,
   PhoneInput,
   SignInLayout,
-  SUCCESS_CODE,
   usePhoneCodeForm,
 } from './phone_code_form';
 

@@ -23,14 +23,14 @@ const tabs: readonly Tab[] = [
   {
     title: '首页',
     glyph: '\uE642',
-    selectedImage: require('../../../assets/icons/tab_icon/home-selected.png'),
+    selectedImage: require<ImageSourcePropType>('../../../assets/icons/tab_icon/home-selected.png'),
     screen: HomePage,
     testID: 'tab-home',
   },
   {
     title: '我的',
     glyph: '\uE644',
-    selectedImage: require('../../../assets/icons/tab_icon/user-selected.png'),
+    selectedImage: require<ImageSourcePropType>('../../../assets/icons/tab_icon/user-selected.png'),
     screen: UserPage,
     testID: 'tab-user',
   },

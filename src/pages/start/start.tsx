@@ -2,17 +2,17 @@
 import * as Linking from 'expo-linking';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle } from 'react-native-svg';
 
+import { SUCCESS_CODE } from '../../config/http_config';
 import { SharedPreferencesConfig } from '../../config/shared_config';
 import { LoginServer } from '../../servers/login/login_server';
 import { replaceStackWith } from '../../util/global_navigator_key';
 import { Util } from '../../util/util';
 
 export const START_RING_MS = 3000;
-const SUCCESS_CODE = 10000;
 
 /** Where the jump goes: the login screen unless the start-up renewal succeeded before it. */
 export const JumpTarget = { login: 1, tabFrame: 2 } as const;
@@ -98,7 +98,7 @@ export function StartPage() {
     <View style={styles.screen}>
       {isStatusBarReady && <StatusBar style="dark" />}
       <Image
-        source={require('../../../assets/images/launch/launchImage.png')}
+        source={require<ImageSourcePropType>('../../../assets/images/launch/launchImage.png')}
         style={styles.launch}
         resizeMode="cover"
         accessibilityRole="image"

@@ -1,11 +1,11 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { SUCCESS_CODE } from '../../config/http_config';
 import type { UserInfoModel } from '../../model/user/user_info_model';
 import { UserServer } from '../../servers/user/user_server';
 import { useIsMounted } from '../../util/use_is_mounted';
 
-const SUCCESS = 10000;
 
 /**
  * The profile of a screen: read when the screen is created and again whenever the worker comes back
@@ -21,7 +21,7 @@ export function useUserInfo() {
   const _handleGetUserInfo = useCallback(async (): Promise<boolean> => {
     try {
       const reply = await UserServer.getUserInfo();
-      if (reply.code !== SUCCESS || !isMounted()) return false;
+      if (reply.code !== SUCCESS_CODE || !isMounted()) return false;
       setUserInfo(reply.data);
       return true;
     } catch {

@@ -8,6 +8,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { SharedPreferencesConfig } from '../../config/shared_config';
 import { AppNavigator } from '../../routes/navigation';
+import type { PlainRouteName } from '../../routes/route_params';
 import { Util } from '../../util/util';
 import { CustomButton } from '../../widget/custom_button';
 import { CustomDialog } from '../../widget/dialog_widget';
@@ -18,17 +19,17 @@ import { useUserInfo } from './use_user_info';
 
 type StatusBarStyle = 'light' | 'dark';
 
-const AVATAR: ImageSourcePropType = require('../../../assets/icons/user/user.png');
+const AVATAR = require<ImageSourcePropType>('../../../assets/icons/user/user.png');
 
-type MenuRow = { title: string; icon: ImageSourcePropType; route?: string; testID: string };
+type MenuRow = { title: string; icon: ImageSourcePropType; route?: PlainRouteName; testID: string };
 
 const MENU: readonly MenuRow[] = [
-  { title: '提现记录', icon: require('../../../assets/icons/user/extract-record.png'), route: '/user/extract/record', testID: 'menu-extract-record' },
-  { title: '任务记录', icon: require('../../../assets/icons/user/task-record.png'), route: '/user/task/record', testID: 'menu-task-record' },
-  { title: '提现密码', icon: require('../../../assets/icons/user/extract-pwd.png'), route: '/user/pwd/set', testID: 'menu-pay-password' },
-  { title: '银行卡绑定', icon: require('../../../assets/icons/user/bank-card.png'), route: '/user/bank/info', testID: 'menu-bank-card' },
-  { title: '个人信息', icon: require('../../../assets/icons/user/user-info.png'), route: '/user/info', testID: 'menu-user-info' },
-  { title: '退出', icon: require('../../../assets/icons/user/exit.png'), testID: 'menu-sign-out' },
+  { title: '提现记录', icon: require<ImageSourcePropType>('../../../assets/icons/user/extract-record.png'), route: '/user/extract/record', testID: 'menu-extract-record' },
+  { title: '任务记录', icon: require<ImageSourcePropType>('../../../assets/icons/user/task-record.png'), route: '/user/task/record', testID: 'menu-task-record' },
+  { title: '提现密码', icon: require<ImageSourcePropType>('../../../assets/icons/user/extract-pwd.png'), route: '/user/pwd/set', testID: 'menu-pay-password' },
+  { title: '银行卡绑定', icon: require<ImageSourcePropType>('../../../assets/icons/user/bank-card.png'), route: '/user/bank/info', testID: 'menu-bank-card' },
+  { title: '个人信息', icon: require<ImageSourcePropType>('../../../assets/icons/user/user-info.png'), route: '/user/info', testID: 'menu-user-info' },
+  { title: '退出', icon: require<ImageSourcePropType>('../../../assets/icons/user/exit.png'), testID: 'menu-sign-out' },
 ];
 
 /**
@@ -79,7 +80,7 @@ export function UserPage() {
     }, [isTabActive, statusBarStyle]),
   );
 
-  const push = (route: string) => openFrom(() => AppNavigator.pushNamed(route));
+  const push = (route: PlainRouteName) => openFrom(() => AppNavigator.pushNamed(route));
 
   const confirmSignOut = () =>
     CustomDialog.customConfirmLayer({

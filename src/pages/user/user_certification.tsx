@@ -1,9 +1,11 @@
 import { useCallback, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions, type GestureResponderEvent, type TextStyle } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions, type GestureResponderEvent } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
+import { SUCCESS_CODE } from '../../config/http_config';
 import { Colors, noFocusRing } from '../../config/theme_provider';
 import { UserServer } from '../../servers/user/user_server';
+import { clearAfterFrame } from '../../util/field_text';
 import { useIsMounted } from '../../util/use_is_mounted';
 import { CustomButton } from '../../widget/custom_button';
 import { CustomDialog } from '../../widget/dialog_widget';
@@ -11,7 +13,6 @@ import { TitleBar } from '../../widget/title_bar';
 import { certificationWebView, openWebViewPage } from '../../widget/webview_frame';
 import { requestCameraPermission } from './camera_permission';
 
-const SUCCESS = 10000;
 export const NAME_MAX_LENGTH = 20;
 export const ID_CARD_MAX_LENGTH = 18;
 
@@ -27,7 +28,7 @@ export function UserCertificationPage() {
     try {
       const reply = await UserServer.postRealName({ user_name: name, idcard: idCard });
       const sUrl = reply.data.sUrl;
-      if (reply.code !== SUCCESS || sUrl === undefined || !isMounted()) return;
+      if (reply.code !== SUCCESS_CODE || sUrl === undefined || !isMounted()) return;
       const isGranted = await requestCameraPermission();
       if (!isMounted()) return;
       if (isGranted) {
@@ -102,8 +103,7 @@ type FormRowProps = {
 };
 
 function FormRow({ label, placeholder, value, onChangeText, maxLength, clearLabel, testID }: FormRowProps) {
-  // Emptied after the current frame is drawn, so the tap that cleared it does not fight the field.
-  const clear = () => requestAnimationFrame(() => onChangeText(''));
+  const clear = () => clearAfterFrame(onChangeText);
   return (
     <View style={styles.row}>
       <Text style={styles.label}>{label}</Text>

@@ -31,7 +31,7 @@ export function UserExtractRecordPage() {
     },
     keyOf: (record) => record.recordId,
   });
-  const { loadFirst: handleGetExtractRecordList, loadMore: handleLoadMoreList } = list;
+  const { loadFirst: handleGetExtractRecordList } = list;
 
   useEffect(() => {
     void handleGetExtractRecordList();

@@ -1,4 +1,4 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { Colors } from '../../config/theme_provider';
 import { Util } from '../../util/util';
@@ -15,7 +15,7 @@ export function _handleInitValue(value?: string): string {
 export function UserInfoPage() {
   const { userInfo, openFrom } = useUserInfo();
   const phone = Util.returnSecretPhone(userInfo?.phone);
-  const lines: ReadonlyArray<readonly [string, string, string]> = [
+  const lines: readonly (readonly [string, string, string])[] = [
     ['姓名：', _handleInitValue(userInfo?.realName), 'info-name'],
     ['手机号：', phone, 'info-phone'],
     ['身份证：', Util.returnSecretID(_handleInitValue(userInfo?.realIdcard)), 'info-idcard'],
@@ -26,7 +26,7 @@ export function UserInfoPage() {
     <View style={styles.page} testID="user-info-page">
       <TitleBar title="个人信息" />
       <View style={styles.header}>
-        <Image source={require('../../../assets/icons/user/user.png')} style={styles.avatar} resizeMode="contain" />
+        <Image source={require<ImageSourcePropType>('../../../assets/icons/user/user.png')} style={styles.avatar} resizeMode="contain" />
         <Text style={styles.phone} numberOfLines={1} ellipsizeMode="tail" testID="info-header-phone">
           {phone}
         </Text>

@@ -28,7 +28,7 @@ describe('isUpdateOffered: dots removed, whole numbers compared', () => {
 
 describe('_handleAutoUpdate', () => {
   const reply = (code: number | undefined, version?: string, isUpdateStart = true) =>
-    new AppVersionModel(code, 'ok', new AppVersionData('Quorvel', version, isUpdateStart, 'https://example.test/q.apk', ['a']));
+    new AppVersionModel(code, 'ok', new AppVersionData({ name: 'Quorvel', version, isUpdateStart, downloadUrl: 'https://example.test/q.apk', updateInfo: ['a'] }));
 
   function deps(overrides: Partial<AutoUpdateDeps> = {}): AutoUpdateDeps & { showDialog: jest.Mock; getAppVersion: jest.Mock } {
     return {

@@ -7,7 +7,7 @@ import { OverlayService } from '../../../src/widget/overlay_service';
 import { advance, renderPage } from '../render_page';
 
 const record = (id: number, status?: string, mark?: string, vPoint: number | undefined = 100 + id, time: string | undefined = '2024-06-03 10:00:00') =>
-  new ExtractRecordData('青禾银行', time, '****6673', vPoint, vPoint, 0.01, status, '', mark, String(id));
+  new ExtractRecordData({ bankName: '青禾银行', time, cardNum: '****6673', vPoint, rvPoint: vPoint, rate: 0.01, status, statusCn: '', mark, recordId: String(id) });
 const page = (records: ExtractRecordData[]) => new ExtractRecordModel(10000, 'ok', records);
 
 let list: jest.SpyInstance;
@@ -37,7 +37,7 @@ describe('UserExtractRecordPage', () => {
         record(3, 'defer', ''),
         record(4, 'fchecked', undefined, 98.5),
         record(5, 'refuse', '银行卡状态异常', 150),
-        new ExtractRecordData(undefined, undefined, undefined, undefined, undefined, undefined, 'lost', undefined, undefined, '6'),
+        new ExtractRecordData({ status: 'lost', recordId: '6' }),
       ]),
     );
     await open();

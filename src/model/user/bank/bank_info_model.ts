@@ -3,16 +3,18 @@ import { asObject, readDataList, readInt, readObject, readText } from '../../rea
 
 /** One bank a card can be issued by. */
 export class BankCardInfoData {
-  constructor(
-    /** "id": the bank's key, handed back by the bank picker as "key". */
-    readonly id?: string,
-    /** "name". */
-    readonly bankName?: string,
-  ) {}
+  /** "id": the bank's key, handed back by the bank picker as "key". */
+  readonly id?: string;
+  /** "name". */
+  readonly bankName?: string;
+
+  constructor(fields: Partial<BankCardInfoData> = {}) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: unknown): BankCardInfoData {
     const obj = asObject(json, 'bank');
-    return new BankCardInfoData(readText(obj, 'id'), readText(obj, 'name'));
+    return new BankCardInfoData({ id: readText(obj, 'id'), bankName: readText(obj, 'name') });
   }
 }
 
@@ -32,16 +34,18 @@ export class BankCardInfoListModel {
 
 /** What the number check says about a card. */
 export class BankCardTypeData {
-  constructor(
-    /** "credit" marks a credit card, which cannot be bound. */
-    readonly cardType?: string,
-    /** The back end's identifier of the checked card, carried into the binding. */
-    readonly cardId?: string,
-  ) {}
+  /** "credit" marks a credit card, which cannot be bound. */
+  readonly cardType?: string;
+  /** The back end's identifier of the checked card, carried into the binding. */
+  readonly cardId?: string;
+
+  constructor(fields: Partial<BankCardTypeData> = {}) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: unknown): BankCardTypeData {
     const obj = asObject(json, 'card type');
-    return new BankCardTypeData(readText(obj, 'card_type'), readText(obj, 'card_id'));
+    return new BankCardTypeData({ cardType: readText(obj, 'card_type'), cardId: readText(obj, 'card_id') });
   }
 }
 
@@ -62,31 +66,33 @@ export class BankCardTypeModel {
 
 /** One bank card the worker has bound. */
 export class UserBankCardData {
-  constructor(
-    /** Sent back to unbind the card; the withdrawal names the card by it. */
-    readonly cardId?: string,
-    /** "user_name": the holder's name. */
-    readonly userName?: string,
-    readonly cardType?: string,
-    readonly cardTypeName?: string,
-    /** The number as the back end presents it (masked); shown as is. */
-    readonly cardNumber?: string,
-    readonly autoWd?: number,
-    /** "bank_name". */
-    readonly bankName?: string,
-  ) {}
+  /** Sent back to unbind the card; the withdrawal names the card by it. */
+  readonly cardId?: string;
+  /** "user_name": the holder's name. */
+  readonly userName?: string;
+  readonly cardType?: string;
+  readonly cardTypeName?: string;
+  /** The number as the back end presents it (masked); shown as is. */
+  readonly cardNumber?: string;
+  readonly autoWd?: number;
+  /** "bank_name". */
+  readonly bankName?: string;
+
+  constructor(fields: Partial<UserBankCardData> = {}) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: unknown): UserBankCardData {
     const obj = asObject(json, 'bank card');
-    return new UserBankCardData(
-      readText(obj, 'card_id'),
-      readText(obj, 'user_name'),
-      readText(obj, 'card_type'),
-      readText(obj, 'card_type_name'),
-      readText(obj, 'card_number'),
-      readInt(obj, 'auto_wd'),
-      readText(obj, 'bank_name'),
-    );
+    return new UserBankCardData({
+      cardId: readText(obj, 'card_id'),
+      userName: readText(obj, 'user_name'),
+      cardType: readText(obj, 'card_type'),
+      cardTypeName: readText(obj, 'card_type_name'),
+      cardNumber: readText(obj, 'card_number'),
+      autoWd: readInt(obj, 'auto_wd'),
+      bankName: readText(obj, 'bank_name'),
+    });
   }
 }
 

@@ -17,7 +17,7 @@ export function TaskAllPage() {
     },
     keyOf: (task) => task.id,
   });
-  const { loadFirst: handleGetTaskAllList, loadMore: handleLoadMoreList } = list;
+  const { loadFirst: handleGetTaskAllList } = list;
 
   useEffect(() => {
     void handleGetTaskAllList();

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions, type ImageSourcePropType } from 'react-native';
 
+import { SUCCESS_CODE } from '../../../config/http_config';
 import type { TaskInfoData } from '../../../model/task/task_info_model';
 import { AppNavigator } from '../../../routes/navigation';
 import { HomeServer } from '../../../servers/home/home_server';
@@ -10,7 +11,6 @@ import { CustomDialog } from '../../../widget/dialog_widget';
 import { TitleBar } from '../../../widget/title_bar';
 import { taskPeriod } from './task_item';
 
-const SUCCESS = 10000;
 /** Accepting needs a completed real-name certification. */
 const CERTIFICATION_MISSING = 90009;
 
@@ -29,7 +29,7 @@ export function TaskInfoPage({ route }: TaskInfoPageProps) {
   const _handleLoadTaskInfo = useCallback(async () => {
     try {
       const reply = await HomeServer.getTaskInfo(taskId);
-      if (reply.code === SUCCESS && isMounted()) setTask(reply.data);
+      if (reply.code === SUCCESS_CODE && isMounted()) setTask(reply.data);
     } catch {
       // The request client has reported it; the card keeps what it shows.
     }
@@ -46,7 +46,7 @@ export function TaskInfoPage({ route }: TaskInfoPageProps) {
     } catch {
       return;
     }
-    if (reply.code === SUCCESS) {
+    if (reply.code === SUCCESS_CODE) {
       if (!isMounted()) return;
       void _handleLoadTaskInfo();
       CustomDialog.showCustomText('任务接取成功');
@@ -66,7 +66,7 @@ export function TaskInfoPage({ route }: TaskInfoPageProps) {
   const _handleTaskCompleteEvent = useCallback(async () => {
     try {
       const reply = await HomeServer.postTaskComplete(task?.acceptId ?? '');
-      if (reply.code === SUCCESS && isMounted()) void _handleLoadTaskInfo();
+      if (reply.code === SUCCESS_CODE && isMounted()) void _handleLoadTaskInfo();
     } catch {
       // Reported by the request client.
     }
@@ -88,7 +88,7 @@ export function TaskInfoPage({ route }: TaskInfoPageProps) {
             佣金：<Text style={styles.amount}>{task?.vPoint ?? '--'}</Text> 元
           </Text>
           <View style={[styles.line, styles.row]}>
-            <Image source={require('../../../../assets/icons/other/clogk.png')} style={styles.clock} resizeMode="contain" />
+            <Image source={require<ImageSourcePropType>('../../../../assets/icons/other/clogk.png')} style={styles.clock} resizeMode="contain" />
             <Text style={styles.time}>{taskPeriod(task?.startTime, task?.endTime, '----')}</Text>
           </View>
         </View>

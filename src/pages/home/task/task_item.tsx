@@ -1,4 +1,4 @@
-import { Image, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, View, type ViewStyle, type ImageSourcePropType } from 'react-native';
 
 import { AppNavigator } from '../../../routes/navigation';
 
@@ -42,7 +42,7 @@ export function TaskItemWidget({ cpName = '', vPoint = '', name = '', time, onTa
             任务名称：{name}
           </Text>
           <View style={styles.line}>
-            <Image source={require('../../../../assets/icons/other/clogk.png')} style={styles.clock} resizeMode="contain" />
+            <Image source={require<ImageSourcePropType>('../../../../assets/icons/other/clogk.png')} style={styles.clock} resizeMode="contain" />
             <Text style={styles.time}>{time}</Text>
           </View>
           {pressed ? <View pointerEvents="none" style={styles.highlight} /> : null}

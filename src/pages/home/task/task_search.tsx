@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Keyboard, Platform, Pressable, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
+import { Image, Keyboard, Pressable, StyleSheet, TextInput, View, type ImageSourcePropType } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import type { TaskInfoData } from '../../../model/task/task_info_model';
@@ -26,7 +26,7 @@ export function TaskSearchPage() {
     },
     keyOf: (task) => task.id,
   });
-  const { loadFirst: _handleSearch, loadMore: _handleLoadMoreList } = list;
+  const { loadFirst: _handleSearch } = list;
 
   const onChangeText = useCallback((text: string) => {
     searchRef.current = text;
@@ -56,7 +56,7 @@ export function TaskSearchPage() {
       <TitleBar title="任务搜索" hasBack={false} leading={<BackButton />} />
       {/* Taps on the field stay with it (the page around it takes the focus away). */}
       <Pressable accessible={false} style={styles.field} onPress={() => inputRef.current?.focus()}>
-        <Image source={require('../../../../assets/icons/other/search.png')} style={styles.magnifier} resizeMode="contain" />
+        <Image source={require<ImageSourcePropType>('../../../../assets/icons/other/search.png')} style={styles.magnifier} resizeMode="contain" />
         <TextInput
           ref={inputRef}
           testID="task-search-input"

@@ -17,7 +17,7 @@ export function TaskSelectedPage() {
     },
     keyOf: (task) => task.acceptId,
   });
-  const { loadFirst: handleGetTaskReceiveList, loadMore: handleLoadMoreReceiveList } = list;
+  const { loadFirst: handleGetTaskReceiveList } = list;
 
   useEffect(() => {
     void handleGetTaskReceiveList();

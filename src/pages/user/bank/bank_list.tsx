@@ -1,11 +1,13 @@
 import { useEffect, useState } from 'react';
-import { FlatList, Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { SUCCESS_CODE } from '../../../config/http_config';
 import { Colors } from '../../../config/theme_provider';
 import type { BankCardInfoData } from '../../../model/user/bank/bank_info_model';
 import { AppNavigator } from '../../../routes/navigation';
 import { UserServer } from '../../../servers/user/user_server';
+import { clearAfterFrame } from '../../../util/field_text';
 import { useIsMounted } from '../../../util/use_is_mounted';
 import { EmptyWidget } from '../../../widget/empty_widget';
 import { TitleBar } from '../../../widget/title_bar';
@@ -37,7 +39,7 @@ export function UserBankListPage() {
       } catch {
         return;
       }
-      if (reply.code !== 10000 || !isMounted()) return;
+      if (reply.code !== SUCCESS_CODE || !isMounted()) return;
       setHasBanks(reply.data.length > 0);
       setAllBanks(reply.data);
       setShownBanks(reply.data);
@@ -52,7 +54,7 @@ export function UserBankListPage() {
 
   const clearSearch = () => {
     setShownBanks(allBanks);
-    requestAnimationFrame(() => setSearch(''));
+    clearAfterFrame(setSearch);
   };
 
   const choose = (bank: BankCardInfoData) => {
@@ -65,7 +67,7 @@ export function UserBankListPage() {
       <TitleBar title="选择发卡银行" />
       <Pressable style={[styles.body, { paddingBottom: insets.bottom }]} onPress={Keyboard.dismiss} accessible={false}>
         <View style={styles.search}>
-          <Image source={require('../../../../assets/icons/other/search.png')} style={styles.searchIcon} resizeMode="contain" />
+          <Image source={require<ImageSourcePropType>('../../../../assets/icons/other/search.png')} style={styles.searchIcon} resizeMode="contain" />
           <TextInput
             value={search}
             onChangeText={handleSearchBank}

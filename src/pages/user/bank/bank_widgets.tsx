@@ -1,18 +1,11 @@
 import { useState, type ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type TextStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { Colors, noFocusRing } from '../../../config/theme_provider';
-
-/** Keeps the characters 0-9 only. */
-export const digitsOnly = (text: string): string => text.replace(/[^0-9]/g, '');
+import { clearAfterFrame, digitsOnly } from '../../../util/field_text';
 
 /** The browser's focus ring is replaced by the row's own focus border. */
-
-/** Empties a field once the current frame is drawn, so the tap that cleared is not taken by the field. */
-export function clearAfterFrame(onChangeText: (text: string) => void): void {
-  requestAnimationFrame(() => onChangeText(''));
-}
 
 /** The grey clear icon at the end of a field that holds text. */
 export function ClearButton({ onPress, testID }: { onPress: () => void; testID?: string }) {

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { SUCCESS_CODE } from '../../../config/http_config';
 import { Colors } from '../../../config/theme_provider';
 import { AppNavigator } from '../../../routes/navigation';
 import { UserServer } from '../../../servers/user/user_server';
@@ -77,7 +78,7 @@ export function UserBankConfirmPage({ route }: UserBankConfirmPageProps) {
     } catch {
       return;
     }
-    if (reply.code !== 10000 || !isMounted()) return;
+    if (reply.code !== SUCCESS_CODE || !isMounted()) return;
     countdown.start();
     setHasCounted(true);
     CustomDialog.showCustomText('验证码获取成功', 1500, 'success');
@@ -106,7 +107,7 @@ export function UserBankConfirmPage({ route }: UserBankConfirmPageProps) {
     } catch {
       return;
     }
-    if (reply.code !== 10000 || !isMounted()) return;
+    if (reply.code !== SUCCESS_CODE || !isMounted()) return;
     CustomDialog.showCustomText('银行卡绑定成功', 700, 'success');
     leaveTimer.current = setTimeout(() => {
       if (isMounted()) AppNavigator.replaceTopRoutes(SCREENS_REPLACED_ON_SUCCESS, '/user/bank/info');

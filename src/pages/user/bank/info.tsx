@@ -10,9 +10,11 @@ import {
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ImageSourcePropType,
 } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { SUCCESS_CODE } from '../../../config/http_config';
 import { Colors } from '../../../config/theme_provider';
 import type { UserBankCardData } from '../../../model/user/bank/bank_info_model';
 import { RealNameStatus } from '../../../model/user/user_info_model';
@@ -65,7 +67,7 @@ export function UserBankInfoPage() {
     } catch {
       return;
     }
-    if (reply.code !== 10000 || !isMounted()) return;
+    if (reply.code !== SUCCESS_CODE || !isMounted()) return;
     setAllList(reply.data);
     setShowList(reply.data);
     setHasCards(reply.data.length > 0);
@@ -78,7 +80,7 @@ export function UserBankInfoPage() {
     } catch {
       return;
     }
-    if (reply.code !== 10000 || !isMounted()) return;
+    if (reply.code !== SUCCESS_CODE || !isMounted()) return;
     certification.current = reply.data.rnStatus ?? RealNameStatus.none;
   }, [isMounted]);
 
@@ -115,7 +117,7 @@ export function UserBankInfoPage() {
     } catch {
       return;
     }
-    if (reply.code !== 10000 || !isMounted()) return;
+    if (reply.code !== SUCCESS_CODE || !isMounted()) return;
     setIsPicked(false);
     reloadTimer.current = setTimeout(() => void getBankList(), RELOAD_DELAY_MS);
   };
@@ -141,7 +143,7 @@ export function UserBankInfoPage() {
     } catch {
       return;
     }
-    if (reply.code !== 10000 || !isMounted()) return;
+    if (reply.code !== SUCCESS_CODE || !isMounted()) return;
     const status = reply.data.rnStatus ?? RealNameStatus.none;
     if (status === RealNameStatus.certified) {
       AppNavigator.pushNamed('/user/bank/add');
@@ -192,7 +194,7 @@ export function UserBankInfoPage() {
           {isPicked && <PickedCardView card={picked} onPutBack={handleShowSingleCard} onUnbind={removeBankCard} />}
           {isPicked && allList.length > 1 && (
             <Pressable onPress={handleShowSingleCard} accessibilityRole="button" accessibilityLabel="收起银行卡" testID="bank-stack-strip">
-              <Image source={require('../../../../assets/icons/user/bank-card-top.png')} style={styles.strip} resizeMode="stretch" />
+              <Image source={require<ImageSourcePropType>('../../../../assets/icons/user/bank-card-top.png')} style={styles.strip} resizeMode="stretch" />
             </Pressable>
           )}
           <ScrollView
@@ -269,7 +271,7 @@ type CardFaceProps = { bankName?: string; holder?: string; typeName?: string; nu
 
 function CardFace({ bankName, holder, typeName, number }: CardFaceProps) {
   return (
-    <ImageBackground source={require('../../../../assets/icons/user/bank-card-image.png')} resizeMode="cover" style={styles.face} imageStyle={styles.faceImage}>
+    <ImageBackground source={require<ImageSourcePropType>('../../../../assets/icons/user/bank-card-image.png')} resizeMode="cover" style={styles.face} imageStyle={styles.faceImage}>
       <View style={styles.faceTop}>
         <View style={styles.faceNames}>
           <Text style={styles.bankName} numberOfLines={1}>
@@ -279,7 +281,7 @@ function CardFace({ bankName, holder, typeName, number }: CardFaceProps) {
             {holder}
           </Text>
         </View>
-        <Image source={require('../../../../assets/icons/user/bank-card-logo.png')} style={styles.logo} />
+        <Image source={require<ImageSourcePropType>('../../../../assets/icons/user/bank-card-logo.png')} style={styles.logo} />
       </View>
       <View style={styles.faceBottom}>
         <Text style={styles.typeName} numberOfLines={1} ellipsizeMode="tail">

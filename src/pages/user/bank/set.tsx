@@ -1,29 +1,23 @@
 import { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
-import { Colors } from '../../../config/theme_provider';
+import { SUCCESS_CODE } from '../../../config/http_config';
+import { Colors, noFocusRing } from '../../../config/theme_provider';
 import { AppNavigator } from '../../../routes/navigation';
+import type { BankConfirmArguments } from '../../../routes/route_params';
 import { UserServer } from '../../../servers/user/user_server';
 import { useIsMounted } from '../../../util/use_is_mounted';
 import { CustomButton } from '../../../widget/custom_button';
 import { CustomDialog } from '../../../widget/dialog_widget';
 import { TitleBar } from '../../../widget/title_bar';
-import { noFocusRing } from '../../../config/theme_provider';
-import { bankStyles, ClearButton, clearAfterFrame, digitsOnly } from './bank_widgets';
+import { clearAfterFrame, digitsOnly } from '../../../util/field_text';
+import { bankStyles, ClearButton } from './bank_widgets';
 
 const CARD_LABEL = '银行卡';
 export const CARD_NUMBER_MAX = 19;
 const CARD_NUMBER_MIN = 16;
 
 /** The arguments of the binding confirmation. */
-export type BankConfirmArguments = {
-  bankInfoName: string;
-  bankInfokey: string;
-  bankInfoNum: string;
-  cardId: string;
-  cardType: string;
-};
-
 /** "1234  5678  9": two spaces after every fourth character (a full group at the end too). */
 export function bankAccountFormatter(text: string): string {
   let out = '';
@@ -63,7 +57,7 @@ export function UserBankSetPage() {
     } catch {
       return; // the request client has reported it
     }
-    if (reply.code !== 10000 || !isMounted() || reply.data === undefined) return;
+    if (reply.code !== SUCCESS_CODE || !isMounted() || reply.data === undefined) return;
     if (reply.data.cardType === 'credit') {
       CustomDialog.showCustomText('银行卡类型必须是是储蓄卡', 1500, 'error');
       return;

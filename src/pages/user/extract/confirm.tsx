@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import {
   ActivityIndicator,
   Keyboard,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -10,10 +9,10 @@ import {
   TextInput,
   View,
   useWindowDimensions,
-  type TextStyle,
 } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
+import { SUCCESS_CODE } from '../../../config/http_config';
 import { Colors, noFocusRing } from '../../../config/theme_provider';
 import type { UserBankCardData } from '../../../model/user/bank/bank_info_model';
 import { AppNavigator } from '../../../routes/navigation';
@@ -30,7 +29,6 @@ import { figureText, NO_FIGURE, useAmountCalculation, type AmountFigures } from 
 import { PayPasswordInput } from './pay_password_input';
 import { estimatePaymentDay, parsePaymentDay } from './payment_day';
 
-const SUCCESS = 10000;
 const NO_PAY_PASSWORD = 50028;
 const WRONG_PAY_PASSWORD = 50014;
 const NO_CARD_LABEL = '请绑定银行卡';
@@ -80,7 +78,7 @@ export function UserExtractConfirmPage() {
 
   const _getInputData = useCallback(async (amount: string): Promise<AmountFigures | undefined> => {
     const reply = await UserServer.getPaymentAmount(amount);
-    if (reply.code !== SUCCESS) return undefined;
+    if (reply.code !== SUCCESS_CODE) return undefined;
     return { tax: figureText(reply.data.tax, NO_FIGURE), paid: figureText(reply.data.paidAmount, NO_FIGURE) };
   }, []);
   const { amount, tax, paid, isCalculating, calculation } = useAmountCalculation(_getInputData);
@@ -93,7 +91,7 @@ export function UserExtractConfirmPage() {
       try {
         const reply = await UserServer.getPaymentDay();
         const date = parsePaymentDay(reply.data.date);
-        if (reply.code === SUCCESS && isMounted() && date) setPaymentDay(date);
+        if (reply.code === SUCCESS_CODE && isMounted() && date) setPaymentDay(date);
       } catch {
         // The local estimate stays.
       }
@@ -101,7 +99,7 @@ export function UserExtractConfirmPage() {
     void (async () => {
       try {
         const reply = await UserServer.getUserBankCardList();
-        if (reply.code !== SUCCESS || !isMounted()) return;
+        if (reply.code !== SUCCESS_CODE || !isMounted()) return;
         const first = reply.data[0];
         if (first) {
           setCardLabel(cardLabelOf(first));
@@ -145,7 +143,7 @@ export function UserExtractConfirmPage() {
       return; // reported by the request client
     }
     if (!isMounted()) return;
-    if (reply.code === SUCCESS) {
+    if (reply.code === SUCCESS_CODE) {
       CustomDialog.showCustomText(reply.msg || '余额提现成功', SUCCESS_TOAST_MS, 'success');
       closeTimer.current = setTimeout(() => AppNavigator.pop(), CLOSE_AFTER_SUCCESS_MS);
     } else if (reply.code === NO_PAY_PASSWORD) {

@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { setStatusBarStyle } from 'expo-status-bar';
 import { useCallback } from 'react';
-import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
@@ -61,7 +61,7 @@ export function UserExtractInfoPage() {
   return (
     <ScrollView style={styles.page} showsVerticalScrollIndicator contentInsetAdjustmentBehavior="never" testID="extract-info">
       <ImageBackground
-        source={require('../../../../assets/images/extract/extract_back.png')}
+        source={require<ImageSourcePropType>('../../../../assets/images/extract/extract_back.png')}
         resizeMode="stretch"
         style={[styles.header, { height: headerHeight }]}
       >

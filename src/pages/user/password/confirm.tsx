@@ -1,16 +1,17 @@
 import { useState } from 'react';
-import { Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions, type TextStyle } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
+import { SUCCESS_CODE } from '../../../config/http_config';
 import { AppNavigator } from '../../../routes/navigation';
 import { UserServer } from '../../../servers/user/user_server';
+import { clearAfterFrame } from '../../../util/field_text';
 import { useIsMounted } from '../../../util/use_is_mounted';
 import { CustomButton } from '../../../widget/custom_button';
 import { CustomDialog } from '../../../widget/dialog_widget';
 import { TitleBar } from '../../../widget/title_bar';
 import { noFocusRing } from '../../../config/theme_provider';
 
-const SUCCESS = 10000;
 const SIDE = 20;
 const PASSWORD_LENGTH = 6;
 
@@ -46,7 +47,7 @@ export function UserConfirmPasswordPage() {
     } catch {
       return;
     }
-    if (reply.code === SUCCESS && isMounted()) CustomDialog.hintSuccess(() => AppNavigator.pop(), '密码修改成功');
+    if (reply.code === SUCCESS_CODE && isMounted()) CustomDialog.hintSuccess(() => AppNavigator.pop(), '密码修改成功');
   };
 
   return (
@@ -88,7 +89,7 @@ function PasswordRow({ label, placeholder, value, onChangeText, testID }: Passwo
       />
       {value !== '' && (
         <Pressable
-          onPress={() => requestAnimationFrame(() => onChangeText(''))}
+          onPress={() => clearAfterFrame(onChangeText)}
           hitSlop={8}
           accessibilityRole="button"
           accessibilityLabel={`清除${label.replace('：', '')}`}

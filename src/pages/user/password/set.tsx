@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { SUCCESS_CODE } from '../../../config/http_config';
 import { AppNavigator } from '../../../routes/navigation';
 import { UserServer } from '../../../servers/user/user_server';
 import { useCountdown } from '../../../util/use_countdown';
@@ -10,7 +11,6 @@ import { CustomButton } from '../../../widget/custom_button';
 import { CustomDialog } from '../../../widget/dialog_widget';
 import { TitleBar } from '../../../widget/title_bar';
 
-const SUCCESS = 10000;
 const SIDE = 20;
 
 /** First step of setting the pay password: an SMS code proves the worker holds the registered phone. */
@@ -29,7 +29,7 @@ export function UserSetPasswordPage() {
     } catch {
       return;
     }
-    if (reply.code !== SUCCESS || !isMounted()) return;
+    if (reply.code !== SUCCESS_CODE || !isMounted()) return;
     CustomDialog.showCustomText('验证码发送成功', 1500, 'success');
     countdown.start();
   };
@@ -51,7 +51,7 @@ export function UserSetPasswordPage() {
     } catch {
       return;
     }
-    if (reply.code === SUCCESS && isMounted()) AppNavigator.pushReplacementNamed('/user/pwd/confirm');
+    if (reply.code === SUCCESS_CODE && isMounted()) AppNavigator.pushReplacementNamed('/user/pwd/confirm');
   };
 
   return (

@@ -31,7 +31,7 @@ export function TaskStatusList({ status }: TaskStatusListProps) {
     [status],
   );
   const list = usePagedList<TaskRecordData>({ fetchPage, keyOf: (record) => record.acceptId, isEmptyPageEnd: true });
-  const { loadFirst: _handleGetTaskList, loadMore: _handleLoadMoreList } = list;
+  const { loadFirst: _handleGetTaskList } = list;
 
   useEffect(() => {
     void _handleGetTaskList();

@@ -8,10 +8,10 @@ import { OverlayService } from '../../../../src/widget/overlay_service';
 import { advance, renderPage } from '../../render_page';
 
 const BANKS = [
-  new BankCardInfoData('QHB', '青禾银行'),
-  new BankCardInfoData('BCB', '北辰商业银行'),
-  new BankCardInfoData('NON', undefined),
-  new BankCardInfoData('XHS', '星河 银行'),
+  new BankCardInfoData({ id: 'QHB', bankName: '青禾银行' }),
+  new BankCardInfoData({ id: 'BCB', bankName: '北辰商业银行' }),
+  new BankCardInfoData({ id: 'NON' }),
+  new BankCardInfoData({ id: 'XHS', bankName: '星河 银行' }),
 ];
 
 const rows = () => screen.queryAllByTestId(/^bank-row-/).map((row) => row.props.accessibilityLabel);

@@ -6,7 +6,8 @@ import { Text } from 'react-native';
 import { CommonModel } from '../../../../src/model/common';
 import { bindFormProblem, UserBankConfirmPage } from '../../../../src/pages/user/bank/confirm';
 import { UserServer } from '../../../../src/servers/user/user_server';
-import { globalNavigatorKey, type RootParams } from '../../../../src/util/global_navigator_key';
+import type { RootParams } from '../../../../src/routes/route_params';
+import { globalNavigatorKey } from '../../../../src/util/global_navigator_key';
 import { OverlayService } from '../../../../src/widget/overlay_service';
 import { advance, renderPage } from '../../render_page';
 

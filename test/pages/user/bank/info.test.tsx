@@ -10,7 +10,7 @@ import { UserServer } from '../../../../src/servers/user/user_server';
 import { OverlayService } from '../../../../src/widget/overlay_service';
 import { advance, renderPage } from '../../render_page';
 
-const card = (n: number) => new UserBankCardData(`c${n}`, '林一帆', 'debit', '储蓄卡', `************000${n}`, 0, `银行${n}`);
+const card = (n: number) => new UserBankCardData({ cardId: `c${n}`, userName: '林一帆', cardType: 'debit', cardTypeName: '储蓄卡', cardNumber: `************000${n}`, autoWd: 0, bankName: `银行${n}` });
 const cards = (count: number) => Array.from({ length: count }, (_, i) => card(i + 1));
 const listReply = (list: UserBankCardData[]) => new UserBankCardListModel(10000, list, 'ok');
 const profile = (rnStatus?: number) => new UserModel(10000, 'ok', UserInfoModel.fromJson(rnStatus === undefined ? {} : { rn_status: rnStatus }));
@@ -26,7 +26,7 @@ async function open(list: UserBankCardData[], rnStatus?: number) {
 }
 
 /** Bank names of the stack, in drawing order, with each card's top. */
-function stack(): Array<[string, number]> {
+function stack(): [string, number][] {
   return screen.queryAllByTestId(/^bank-stack-card-\d+$/).map((node) => {
     const style = StyleSheet.flatten(node.props.style) as { top: number };
     const name = screen.getByTestId(node.props.testID.replace('stack-card', 'card'));

@@ -64,7 +64,7 @@ describe('UserBankSetPage', () => {
   });
 
   it('keeps the worker here on a credit card', async () => {
-    jest.spyOn(UserServer, 'queryBankCardType').mockResolvedValue(new BankCardTypeModel(10000, 'ok', new BankCardTypeData('credit', undefined)));
+    jest.spyOn(UserServer, 'queryBankCardType').mockResolvedValue(new BankCardTypeModel(10000, 'ok', new BankCardTypeData({ cardType: 'credit' })));
     const push = jest.spyOn(AppNavigator, 'pushNamed').mockImplementation(() => undefined);
     await renderPage(<UserBankSetPage />);
     await type('5288101234567890');
@@ -74,7 +74,7 @@ describe('UserBankSetPage', () => {
   });
 
   it('goes on with a checked debit card, carrying its five arguments', async () => {
-    const query = jest.spyOn(UserServer, 'queryBankCardType').mockResolvedValue(new BankCardTypeModel(10000, 'ok', new BankCardTypeData('debit', 'ab127890')));
+    const query = jest.spyOn(UserServer, 'queryBankCardType').mockResolvedValue(new BankCardTypeModel(10000, 'ok', new BankCardTypeData({ cardType: 'debit', cardId: 'ab127890' })));
     const push = jest.spyOn(AppNavigator, 'pushNamed').mockImplementation(() => undefined);
     await renderPage(<UserBankSetPage />);
     await type('6288 1012 3456 7890');

@@ -15,7 +15,7 @@ import { CustomDialog, type ConfirmLayerOptions } from '../../../../src/widget/d
 import { OverlayService } from '../../../../src/widget/overlay_service';
 import { advance, renderPage } from '../../render_page';
 
-const CARD = new UserBankCardData('a1b2c3d46673', '林一帆', 'debit', '储蓄卡', '************6673', 0, '青禾银行');
+const CARD = new UserBankCardData({ cardId: 'a1b2c3d46673', userName: '林一帆', cardType: 'debit', cardTypeName: '储蓄卡', cardNumber: '************6673', autoWd: 0, bankName: '青禾银行' });
 
 let withdraw: jest.SpyInstance;
 let toast: jest.SpyInstance;
@@ -25,9 +25,9 @@ let pop: jest.SpyInstance;
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  jest.spyOn(UserServer, 'getPaymentDay').mockResolvedValue(new ExtractPaymentDayModel(10000, 'ok', new ExtractPaymentDayData('2024-06-10T09:30:00+08:00')));
+  jest.spyOn(UserServer, 'getPaymentDay').mockResolvedValue(new ExtractPaymentDayModel(10000, 'ok', new ExtractPaymentDayData({ date: '2024-06-10T09:30:00+08:00' })));
   jest.spyOn(UserServer, 'getUserBankCardList').mockResolvedValue(new UserBankCardListModel(10000, [CARD], 'ok'));
-  jest.spyOn(UserServer, 'getPaymentAmount').mockResolvedValue(new ExtractPaymentAmountModel(10000, 'ok', new ExtractPaymentAmountData('1', 100, 2, 98)));
+  jest.spyOn(UserServer, 'getPaymentAmount').mockResolvedValue(new ExtractPaymentAmountModel(10000, 'ok', new ExtractPaymentAmountData({ staffId: '1', incomeAmount: 100, tax: 2, paidAmount: 98 })));
   withdraw = jest.spyOn(UserServer, 'postExtractInfo');
   toast = jest.spyOn(CustomDialog, 'showCustomText').mockImplementation(() => {});
   confirmLayer = jest.spyOn(CustomDialog, 'customConfirmLayer').mockImplementation(() => {});
@@ -166,7 +166,7 @@ describe('UserExtractConfirmPage', () => {
   });
 
   it('the card chooser labels rows with a space and hands back the chosen card', async () => {
-    const second = new UserBankCardData('ffee99880128', '林一帆', 'debit', '储蓄卡', '***************0128', 0, '星河银行');
+    const second = new UserBankCardData({ cardId: 'ffee99880128', userName: '林一帆', cardType: 'debit', cardTypeName: '储蓄卡', cardNumber: '***************0128', autoWd: 0, bankName: '星河银行' });
     jest.spyOn(UserServer, 'getUserBankCardList').mockResolvedValue(new UserBankCardListModel(10000, [CARD, second], 'ok'));
     withdraw.mockResolvedValue(new CommonModel(10000, '提现申请已提交'));
     await open();
@@ -184,7 +184,7 @@ describe('UserExtractConfirmPage', () => {
 
   it('keeps the local estimate when the back end has no date', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'], now: new Date(2024, 5, 7, 10, 0) }); // a Friday
-    jest.spyOn(UserServer, 'getPaymentDay').mockResolvedValue(new ExtractPaymentDayModel(10000, 'ok', new ExtractPaymentDayData('')));
+    jest.spyOn(UserServer, 'getPaymentDay').mockResolvedValue(new ExtractPaymentDayModel(10000, 'ok', new ExtractPaymentDayData({ date: '' })));
     await open();
     expect(screen.getByTestId('extract-payment-day')).toHaveTextContent('2024年06月10日（星期一）');
   });

@@ -23,7 +23,7 @@ function Placeholder({ route }: { route: { name: string } }) {
 
 /** A profile with the balance text and the two card flags ("b_jj_card", "b_cd_card"). */
 const profile = (vPoint?: string, jj?: boolean, cd?: boolean) =>
-  new UserModel(10000, '成功', new UserInfoModel(undefined, '13900001111', '1', '', '', vPoint, false, 2, '', undefined, undefined, '2024-03-05', jj, cd));
+  new UserModel(10000, '成功', new UserInfoModel({ phone: '13900001111', uid: '1', headUrl: '', company: '', vPoint, hasPayPwd: false, rnStatus: 2, rnUrl: '', registTime: '2024-03-05', bJjCard: jj, bCdCard: cd }));
 
 let getUserInfo: jest.SpyInstance;
 let toast: jest.SpyInstance;

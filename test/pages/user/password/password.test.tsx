@@ -113,7 +113,7 @@ describe('UserConfirmPasswordPage', () => {
     await tap('pwd-submit');
     expect(set).toHaveBeenCalledWith({ new_pwd: '13579', confirm_pwd: '13579' });
     expect(hint).toHaveBeenCalledWith(expect.any(Function), '密码修改成功');
-    (hint.mock.calls[0]![0] as () => void)();
+    hint.mock.calls[0]![0]();
     expect(pop).toHaveBeenCalled();
   });
 

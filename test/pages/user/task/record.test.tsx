@@ -15,7 +15,7 @@ const Stack = createNativeStackNavigator();
 /** `count` records counting down from acceptance id `from` (no acceptance id when `from` is undefined). */
 const records = (from: number | undefined, count: number, status = 'signed') =>
   Array.from({ length: count }, (_, i) =>
-    new TaskRecordData(String(200 + i), from === undefined ? undefined : String(from - i), `任务${i}`, '青禾', '-', '10.00', 'a', 'b', status, '进行中'),
+    new TaskRecordData({ id: String(200 + i), acceptId: from === undefined ? undefined : String(from - i), name: `任务${i}`, cpName: '青禾', desc: '-', vPoint: '10.00', startTime: 'a', endTime: 'b', status, statusCn: '进行中' }),
   );
 const reply = (list: TaskRecordData[]) => new TaskRecordModel(10000, '成功', list);
 

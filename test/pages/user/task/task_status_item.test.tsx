@@ -7,7 +7,7 @@ import { AppNavigator } from '../../../../src/routes/navigation';
 
 const record = (overrides: Partial<Record<keyof TaskRecordData, string>> = {}) => {
   const r = { id: '7', acceptId: '31', name: '门店陈列拍照', cpName: '青禾数据服务有限公司', vPoint: '30.00', startTime: '2024-05-01', endTime: '2024-06-01', status: 'cancel', statusCn: '已取消', ...overrides };
-  return new TaskRecordData(r.id, r.acceptId, r.name, r.cpName, undefined, r.vPoint, r.startTime, r.endTime, r.status, r.statusCn);
+  return new TaskRecordData({ id: r.id, acceptId: r.acceptId, name: r.name, cpName: r.cpName, vPoint: r.vPoint, startTime: r.startTime, endTime: r.endTime, status: r.status, statusCn: r.statusCn });
 };
 const colourOf = (testID: string) => (StyleSheet.flatten(screen.getByTestId(testID).props.style) as { color?: string }).color;
 

@@ -1,0 +1,62 @@
+// The root stack's param list: every named route with the arguments its screen takes, the start
+// screen and the in-app browser. It imports nothing at run time, so any layer may name a route.
+import type { WEB_VIEW_ROUTE, WebViewPageParams } from '../widget/webview_frame';
+
+/** What the card-number step hands the card-binding confirmation. */
+export type BankConfirmArguments = {
+  bankInfoName: string;
+  bankInfokey: string;
+  bankInfoNum: string;
+  cardId: string;
+  cardType: string;
+};
+
+/** The named routes, as the route table holds them; `undefined` where the screen takes no arguments. */
+export type RouteArgs = {
+  '/loginPage': undefined;
+  '/registeredPage': undefined;
+  '/userAgreement': undefined;
+  '/privacyPolicy': undefined;
+  '/notFoundPage': undefined;
+  '/tabNavigator': undefined;
+  '/home': undefined;
+  '/user': undefined;
+  '/home/task/all': undefined;
+  '/home/task/selected': undefined;
+  /** The task's id; a list row without one opens an empty page. */
+  '/home/task/info': { id: string | undefined };
+  '/home/task/search': undefined;
+  '/user/setting': undefined;
+  '/user/info': undefined;
+  '/user/certification': undefined;
+  '/user/extract/info': undefined;
+  '/user/extract/confirm': undefined;
+  '/user/extract/record': undefined;
+  '/user/task/record': undefined;
+  '/user/task/all': undefined;
+  '/user/task/ongoing': undefined;
+  '/user/task/completed': undefined;
+  '/user/task/cancelled': undefined;
+  '/user/pwd/set': undefined;
+  '/user/pwd/confirm': undefined;
+  '/user/bank/info': undefined;
+  '/user/bank/list': undefined;
+  '/user/bank/add': undefined;
+  '/user/bank/confirm': BankConfirmArguments;
+};
+
+export type RouteName = keyof RouteArgs;
+
+/** Names whose screens take no arguments. */
+export type PlainRouteName = { [K in RouteName]: RouteArgs[K] extends undefined ? K : never }[RouteName];
+
+/** What follows the name in a navigation call: nothing, or the screen's arguments. */
+export type RouteArgsOf<K extends RouteName> = RouteArgs[K] extends undefined ? [] : [args: RouteArgs[K]];
+
+/** The start screen's name (not in the route table: it is only ever the first screen). */
+export const START_ROUTE = '/';
+
+export type RootParams = RouteArgs & {
+  [START_ROUTE]: undefined;
+  [WEB_VIEW_ROUTE]: WebViewPageParams;
+};
