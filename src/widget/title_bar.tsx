@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBar, Colors } from '../config/theme_provider';
 import { AppNavigator } from '../routes/navigation';
+import { ScreenStatusBar } from './screen_status_bar';
 
 export type TitleBarProps = {
   title: string;
@@ -19,11 +20,12 @@ export type TitleBarProps = {
   backgroundColor?: string;
 };
 
-/** The white app bar shared by every pushed screen. */
+/** The white app bar shared by every pushed screen; dark status-bar icons while its screen shows. */
 export function TitleBar({ title, onBack, hasBack = true, leading, actions, backgroundColor = '#FFFFFF' }: TitleBarProps) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top, backgroundColor }]}>
+      <ScreenStatusBar style="dark" />
       <View style={styles.row}>
         <View style={styles.side}>
           {hasBack ? (

@@ -1,6 +1,5 @@
 // The pieces the login and registration screens share: form state and checks, the code request
 // flow, and the inputs, agreement line and keyboard-aware layout.
-import { StatusBar } from 'expo-status-bar';
 import { useCallback, useState, type ReactNode } from 'react';
 import {
   Image,
@@ -24,6 +23,7 @@ import { AppNavigator } from '../../routes/navigation';
 import { useCountdown, type Countdown } from '../../util/use_countdown';
 import { useIsMounted } from '../../util/use_is_mounted';
 import { CustomDialog } from '../../widget/dialog_widget';
+import { ScreenStatusBar } from '../../widget/screen_status_bar';
 import { KeyboardDismissArea } from './keyboard_dismiss_area';
 
 export const SUCCESS_CODE = 10000;
@@ -161,7 +161,7 @@ export function SignInLayout({ children, header }: SignInLayoutProps) {
   const insets = useSafeAreaInsets();
   return (
     <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? undefined : 'height'} enabled={Platform.OS !== 'ios'}>
-      <StatusBar style="dark" />
+      <ScreenStatusBar style="dark" />
       <KeyboardDismissArea style={styles.screen}>
         {header}
         <ScrollView

@@ -1,5 +1,3 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { setStatusBarStyle } from 'expo-status-bar';
 import { useCallback, useMemo, useState } from 'react';
 import { Animated, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { SceneMap, TabBar, TabView, type NavigationState, type SceneRendererProps } from 'react-native-tab-view';
@@ -39,12 +37,6 @@ export function UserTaskRecordPage() {
   const [index, setIndex] = useState(0);
   const { width } = useWindowDimensions();
   const [labelWidths, setLabelWidths] = useState<Record<string, number>>({});
-
-  useFocusEffect(
-    useCallback(() => {
-      setStatusBarStyle('dark');
-    }, []),
-  );
 
   const onLabelLayout = useCallback((key: string, event: LayoutChangeEvent) => {
     const measured = event.nativeEvent.layout.width;
