@@ -138,7 +138,7 @@ export function usePhoneCodeForm({ isPhoneDigitsOnly }: PhoneCodeFormOptions) {
     [phone, code, isAgreed, send],
   );
 
-  return { phone, code, isAgreed, setPhone, setCode, toggleAgreed, countdown, requestCode, submit, isMounted };
+  return { phone, isPhoneDigitsOnly, code, isAgreed, setPhone, setCode, toggleAgreed, countdown, requestCode, submit, isMounted };
 }
 
 function startCountdown(countdown: Countdown): void {
@@ -192,7 +192,8 @@ type OutlinedInputProps = {
   value: string;
   onChangeText: (text: string) => void;
   placeholder: string;
-  maxLength: number;
+  /** Limit the field applies itself; absent when `onChangeText` limits after filtering. */
+  maxLength?: number;
   testID: string;
   /** Drawn over the right end of the field (the code button). */
   trailing?: ReactNode;
@@ -231,10 +232,17 @@ function OutlinedInput({ value, onChangeText, placeholder, maxLength, testID, tr
   );
 }
 
-export type PhoneInputProps = { value: string; onChangeText: (text: string) => void };
+export type PhoneInputProps = {
+  value: string;
+  onChangeText: (text: string) => void;
+  /** The form drops non-digits before its 11-character limit: the field must not cut a paste first. */
+  isDigitsOnly: boolean;
+};
 
-export function PhoneInput({ value, onChangeText }: PhoneInputProps) {
-  return <OutlinedInput value={value} onChangeText={onChangeText} placeholder="请输入手机号码" maxLength={11} testID="phone-input" />;
+export function PhoneInput({ value, onChangeText, isDigitsOnly }: PhoneInputProps) {
+  return (
+    <OutlinedInput value={value} onChangeText={onChangeText} placeholder="请输入手机号码" maxLength={isDigitsOnly ? undefined : 11} testID="phone-input" />
+  );
 }
 
 export type CodeRowProps = { value: string; onChangeText: (text: string) => void; label: string; onRequestCode: () => void };

@@ -54,7 +54,7 @@ export function RegisteredPage() {
       }
     >
       <Logo />
-      <PhoneInput value={form.phone} onChangeText={form.setPhone} />
+      <PhoneInput value={form.phone} onChangeText={form.setPhone} isDigitsOnly={form.isPhoneDigitsOnly} />
       <CodeRow value={form.code} onChangeText={form.setCode} label={form.countdown.label} onRequestCode={requestCode} />
       <AgreementLine isAgreed={form.isAgreed} onToggle={form.toggleAgreed} />
       <View style={formStyles.button}>
