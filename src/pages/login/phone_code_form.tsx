@@ -338,7 +338,6 @@ export const formStyles = StyleSheet.create({
   register: { marginTop: 22, alignSelf: 'center', padding: 6 },
   registerText: { color: Colors.primary, fontWeight: '500', fontSize: 14, textDecorationLine: 'underline' },
   button: { marginTop: 28 },
-  buttonText: { fontSize: 16 },
 });
 
 const styles = StyleSheet.create({

@@ -83,7 +83,6 @@ export function UserExtractInfoPage() {
           width={width - 51}
           height={40}
           buttonColor={Colors.actionBlue}
-          textStyle={styles.buttonText}
           onTap={_handleExtractEvent}
           testID="extract-start"
         />
@@ -102,5 +101,4 @@ const styles = StyleSheet.create({
   unit: { color: '#FFFFFF', fontSize: 16 },
   balance: { color: '#FFFFFF', fontSize: 28, fontWeight: '500', flexShrink: 1 },
   button: { alignItems: 'center', marginTop: 35 },
-  buttonText: { fontSize: 16 },
 });

@@ -74,7 +74,7 @@ export function UserTaskRecordPage() {
 
   return (
     <View style={styles.page}>
-      <TitleBar title="任务记录" />
+      <TitleBar title="任务记录" backColor={Colors.greyIcon} />
       <View style={styles.divider} />
       <TabView<TabRoute>
         navigationState={{ index, routes: TABS }}
