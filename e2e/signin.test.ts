@@ -146,6 +146,24 @@ describe('sign-in', () => {
     await waitForTabFrame(page);
   });
 
+  it('a pasted "139 0000 2222" keeps its 11 digits on login; registration keeps the first 11 characters', async () => {
+    const { page } = await app.newPage();
+    await page.goto(app.origin);
+    await page.getByRole('button', { name: '跳过' }).click();
+    await waitForLogin(page);
+    const phone = field(page, '请输入手机号码');
+    await phone.click();
+    await page.keyboard.insertText('139 0000 2222');
+    assert.equal(await phone.inputValue(), '13900002222');
+
+    await page.getByText('立即注册').click();
+    await page.getByRole('button', { name: '注册', exact: true }).waitFor();
+    const registration = field(page, '请输入手机号码');
+    await registration.click();
+    await page.keyboard.insertText('139 0000 2222');
+    assert.equal(await registration.inputValue(), '139 0000 22');
+  });
+
   it('both agreements open from the agreement line', async () => {
     const { page } = await app.newPage();
     await page.goto(app.origin);

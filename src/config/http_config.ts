@@ -19,6 +19,19 @@ try {
 /** The reply code of success, the same on every call. */
 export const SUCCESS_CODE = 10000;
 
+/** How long one request may take, reply body included, when EXPO_PUBLIC_HTTP_TIMEOUT_MS does not say. */
+export const DEFAULT_HTTP_TIMEOUT_MS = 20_000;
+
+/** A whole number of milliseconds above zero, or the default. */
+export function readTimeoutMs(raw: string | undefined): number {
+  const text = (raw ?? '').trim();
+  const value = /^\d+$/.test(text) ? Number(text) : NaN;
+  return Number.isSafeInteger(value) && value > 0 ? value : DEFAULT_HTTP_TIMEOUT_MS;
+}
+
+/** The time limit of every request (build setting EXPO_PUBLIC_HTTP_TIMEOUT_MS). */
+export const httpTimeoutMs = readTimeoutMs(process.env.EXPO_PUBLIC_HTTP_TIMEOUT_MS);
+
 /** Set when the configured API origin is unusable; the root shows it instead of starting. */
 export const apiOriginError: string | undefined = originError;
 

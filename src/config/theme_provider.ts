@@ -10,6 +10,8 @@ export const Colors = {
   background: '#FFFFFF',
   card: '#FFFFFF',
   icon: 'rgba(0,0,0,0.54)',
+  /** Back arrows the layouts ask for in grey. */
+  greyIcon: '#666666',
   appBarTitle: '#333333',
   headline1: '#F2F2F2',
   headline6: '#333333',

@@ -1,6 +1,6 @@
 // The one request client: form POST with the session token, loading overlay, JSON reply,
 // generic reply codes and session renewal. Nothing else in the app touches fetch.
-import { HttpUrl, SUCCESS_CODE } from '../config/http_config';
+import { HttpUrl, SUCCESS_CODE, httpTimeoutMs } from '../config/http_config';
 import { SharedPreferencesConfig } from '../config/shared_config';
 import { CustomDialog } from '../widget/dialog_widget';
 import { OverlayService } from '../widget/overlay_service';
@@ -86,6 +86,26 @@ function encodeForm(body: Record<string, string>): string {
     form.append(key, text);
   }
   return form.toString();
+}
+
+/**
+ * One POST exchange under the request time limit, the reply body included: a server that never
+ * answers, or a link that died, fails it like any broken transfer. Only a 200 reply is read.
+ */
+async function exchange(url: string, form: string): Promise<{ status: number; bytes?: ArrayBuffer }> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(new Error(`no reply within ${httpTimeoutMs} ms`)), httpTimeoutMs);
+  try {
+    const response = await fetch(url, {
+      method: 'POST',
+      headers: { 'Content-Type': FORM_CONTENT_TYPE },
+      body: form,
+      signal: controller.signal,
+    });
+    return { status: response.status, bytes: response.status === 200 ? await response.arrayBuffer() : undefined };
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 function parseReply(bytes: ArrayBuffer): JsonMap {
@@ -190,18 +210,13 @@ async function send(
 
   let reply: JsonMap;
   try {
-    const response = await fetch(url, {
-      method: 'POST',
-      headers: { 'Content-Type': FORM_CONTENT_TYPE },
-      body: encodeForm(body),
-    });
-    log(() => `Http - statusCode: ${response.status}`);
-    if (response.status !== 200) {
+    const { status, bytes } = await exchange(url, encodeForm(body));
+    log(() => `Http - statusCode: ${status}`);
+    if (status !== 200 || bytes === undefined) {
       showFailureLater(DATA_FAILED, undefined, 'error');
       log(() => `接口返回结束 500${RULE}`);
       return {};
     }
-    const bytes = await response.arrayBuffer();
     if (isShowLoading) OverlayService.closeAllLoading();
     // A reply that is not a UTF-8 JSON object is treated like a broken transfer.
     reply = parseReply(bytes);

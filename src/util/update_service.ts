@@ -11,7 +11,10 @@ export type UpdateEvent =
   | { status: 'downloading'; value: string }
   | { status: 'installing' }
   | { status: 'permissionNotGranted' }
-  /** The installer refused or failed the package (also a package not signed by the same publisher). */
+  /**
+   * The package was not installed: the installer refused or failed it (also a package not signed by
+   * the same publisher), or the worker backed out of it or refused it the "install unknown apps" permission.
+   */
   | { status: 'installFailed' }
   | { status: 'alreadyRunning' }
   | { status: 'downloadError'; message?: string }
@@ -45,7 +48,7 @@ export type UpdateServiceApi = {
   start(url: string, fileName: string, onEvent: UpdateListener): void;
 };
 
-/** The installer reports its outcome back (RESULT_OK, RESULT_CANCELED or a failure). */
+/** The installer reports its outcome back (RESULT_OK, RESULT_CANCELED or a failure code). */
 const INSTALL_ACTION = 'android.intent.action.INSTALL_PACKAGE';
 const EXTRA_RETURN_RESULT = 'android.intent.extra.RETURN_RESULT';
 const FLAG_GRANT_READ_URI_PERMISSION = 1;
@@ -95,10 +98,9 @@ async function download(url: string, fileName: string, onEvent: UpdateListener):
       flags: FLAG_GRANT_READ_URI_PERMISSION,
       extra: { [EXTRA_RETURN_RESULT]: true },
     });
-    // The worker backing out of the installer is no failure; a refused package is.
-    if (resultCode !== IntentLauncher.ResultCode.Success && resultCode !== IntentLauncher.ResultCode.Canceled) {
-      onEvent({ status: 'installFailed' });
-    }
+    // Only RESULT_OK means installed. Backing out, and refusing the "install unknown apps" permission
+    // (the installer then answers RESULT_CANCELED), leave the app as it was: the update failed.
+    if (resultCode !== IntentLauncher.ResultCode.Success) onEvent({ status: 'installFailed' });
   } catch {
     onEvent({ status: 'installFailed' });
   }

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBar, Colors } from '../config/theme_provider';
 import { AppNavigator } from '../routes/navigation';
+import { ScreenStatusBar } from './screen_status_bar';
 
 export type TitleBarProps = {
   title: string;
@@ -17,13 +18,16 @@ export type TitleBarProps = {
   actions?: ReactNode;
   /** Background; white by default. */
   backgroundColor?: string;
+  /** Colour of the back arrow; the theme's icon colour (black at 54 %) by default. */
+  backColor?: string;
 };
 
-/** The white app bar shared by every pushed screen. */
-export function TitleBar({ title, onBack, hasBack = true, leading, actions, backgroundColor = '#FFFFFF' }: TitleBarProps) {
+/** The white app bar shared by every pushed screen; dark status-bar icons while its screen shows. */
+export function TitleBar({ title, onBack, hasBack = true, leading, actions, backgroundColor = '#FFFFFF', backColor = Colors.icon }: TitleBarProps) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top, backgroundColor }]}>
+      <ScreenStatusBar style="dark" />
       <View style={styles.row}>
         <View style={styles.side}>
           {hasBack ? (
@@ -35,7 +39,7 @@ export function TitleBar({ title, onBack, hasBack = true, leading, actions, back
               onPress={onBack ?? AppNavigator.pop}
               style={styles.back}
             >
-              <View style={styles.chevron} />
+              <View style={[styles.chevron, { borderColor: backColor }]} testID="title-back-arrow" />
             </Pressable>
           ) : null}
           {leading}
@@ -62,7 +66,6 @@ const styles = StyleSheet.create({
     height: 11,
     borderLeftWidth: 2,
     borderBottomWidth: 2,
-    borderColor: Colors.icon,
     transform: [{ rotate: '45deg' }],
     marginLeft: 4,
   },

@@ -1,6 +1,5 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,6 +9,7 @@ import { Colors } from '../config/theme_provider';
 import { globalNavigatorKey } from '../util/global_navigator_key';
 import { CustomDialog } from './dialog_widget';
 import { OverlayService } from './overlay_service';
+import { ScreenStatusBar } from './screen_status_bar';
 import { DEFAULT_WEB_TITLE } from './webview_rules';
 
 /**
@@ -89,7 +89,7 @@ export function WebViewTitleBar({ params, title, onBack, onClose }: WebViewTitle
   const insets = useSafeAreaInsets();
   return (
     <LinearGradient colors={[params.barColors[0], params.barColors[1]]} style={{ paddingTop: insets.top }}>
-      <StatusBar style="light" />
+      <ScreenStatusBar style="light" />
       <View style={styles.row}>
         <Pressable accessibilityRole="button" accessibilityLabel="返回" testID="webview-back" onPress={onBack} style={styles.back} hitSlop={4}>
           <Svg width={36} height={36} viewBox="0 0 24 24">

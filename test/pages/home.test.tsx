@@ -1,7 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { setStatusBarStyle } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { TaskInfoData, TaskListModel } from '../../src/model/task/task_info_model';
@@ -9,8 +8,8 @@ import { handleAutoUpdate } from '../../src/pages/home/auto_update';
 import { HomePage } from '../../src/pages/home/home';
 import { AppNavigator } from '../../src/routes/navigation';
 import { HomeServer } from '../../src/servers/home/home_server';
+import { watchStatusBar } from '../helpers/status_bar';
 
-jest.mock('expo-status-bar', () => ({ setStatusBarStyle: jest.fn(), StatusBar: () => null }));
 jest.mock('../../src/pages/home/auto_update', () => ({ handleAutoUpdate: jest.fn(async () => {}) }));
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
@@ -49,7 +48,6 @@ const scrollTo = (y: number) =>
   fireEvent.scroll(screen.getByTestId('home-column-scroll'), {
     nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 390, height: 1400 }, layoutMeasurement: { width: 390, height: 794 } },
   });
-const lastStyle = () => (setStatusBarStyle as jest.Mock).mock.calls.at(-1)?.[0];
 
 describe('HomePage', () => {
   it('shows the featured tasks in reply order; rows, search and tiles push their routes', async () => {
@@ -95,12 +93,13 @@ describe('HomePage', () => {
 
   it('switches the status bar to dark past 190 and while pulled down, back to light in between', async () => {
     jest.spyOn(HomeServer, 'getTaskTopList').mockResolvedValue(new TaskListModel(10000, '成功', featured));
+    const shownStyle = watchStatusBar();
     await open();
-    expect(lastStyle()).toBe('light');
+    expect(await shownStyle()).toBe('light');
     const styles: unknown[] = [];
     for (const y of [190, 191, 300, 100, -5, 0]) {
       await scrollTo(y);
-      styles.push(lastStyle());
+      styles.push(await shownStyle());
     }
     expect(styles).toEqual(['light', 'dark', 'dark', 'light', 'dark', 'light']);
   });

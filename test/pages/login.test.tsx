@@ -37,6 +37,12 @@ afterEach(async () => {
 });
 
 const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
+/** A paste as the platform delivers it: the field's own length limit cuts the text before the screen sees it. */
+function paste(testID: string, text: string) {
+  const field = screen.getByTestId(testID);
+  const limit = field.props.maxLength as number | undefined;
+  return fireEvent.changeText(field, limit === undefined ? text : text.slice(0, limit));
+}
 const tap = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 const value = (testID: string) => screen.getByTestId(testID).props.value as string;
 // Read even while a modal layer hides the screen from assistive technology.
@@ -110,6 +116,15 @@ describe('inputs', () => {
     await renderPage(<RegisteredPage />);
     await type('phone-input', '139-0000-1111');
     expect(value('phone-input')).toBe('139-0000-11');
+  });
+
+  it.each([
+    ['login drops the spaces first, then limits', <LoginPage key="login" />, '13900002222'],
+    ['registration limits what was pasted', <RegisteredPage key="registration" />, '139 0000 22'],
+  ])('a pasted "139 0000 2222": %s', async (_, page, expected) => {
+    await renderPage(page);
+    await paste('phone-input', '139 0000 2222');
+    expect(value('phone-input')).toBe(expected);
   });
 
   it('the clear mark shows only with text and empties its field after the frame', async () => {

@@ -1,7 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { setStatusBarStyle } from 'expo-status-bar';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -13,8 +12,8 @@ import { globalNavigatorKey } from '../../src/util/global_navigator_key';
 import { Util } from '../../src/util/util';
 import { OverlayService, OverlayHost } from '../../src/widget/overlay_service';
 import { WEB_VIEW_ROUTE } from '../../src/widget/webview_frame';
+import { watchStatusBar } from '../helpers/status_bar';
 
-jest.mock('expo-status-bar', () => ({ setStatusBarStyle: jest.fn(), StatusBar: () => null }));
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
 const Stack = createNativeStackNavigator();
@@ -158,17 +157,17 @@ describe('UserPage', () => {
 
   it('switches the status bar to dark only while the page is pulled beyond its top', async () => {
     getUserInfo.mockResolvedValue(worker(2));
+    const shownStyle = watchStatusBar();
     await open();
     const scrollTo = (y: number) =>
       fireEvent.scroll(screen.getByTestId('user-column-scroll'), {
         nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 390, height: 900 }, layoutMeasurement: { width: 390, height: 794 } },
       });
-    const lastStyle = () => (setStatusBarStyle as jest.Mock).mock.calls.at(-1)?.[0];
-    expect(lastStyle()).toBe('light');
+    expect(await shownStyle()).toBe('light');
     await scrollTo(-20);
-    expect(lastStyle()).toBe('dark');
+    expect(await shownStyle()).toBe('dark');
     await scrollTo(40);
-    expect(lastStyle()).toBe('light');
+    expect(await shownStyle()).toBe('light');
   });
 
   describe('sign-out', () => {

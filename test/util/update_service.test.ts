@@ -3,6 +3,7 @@ import type { UpdateEvent, UpdateServiceApi } from '../../src/util/update_servic
 const mockDownload = jest.fn();
 const mockContentUri = jest.fn();
 const mockStartActivity = jest.fn();
+const mockCanOpen = jest.fn();
 
 jest.mock('expo-file-system', () => ({
   Paths: { document: { uri: 'file:///data/user/0/app.quorvel.client/files/' } },
@@ -19,16 +20,19 @@ jest.mock('expo-intent-launcher', () => ({
   ResultCode: { Success: -1, Canceled: 0, FirstUser: 1 },
 }));
 
-/** The native service as loaded on Android. */
-function androidService(): UpdateServiceApi {
+jest.mock('expo-linking', () => ({ canOpenURL: (...args: unknown[]) => mockCanOpen(...args), openURL: async () => undefined }));
+
+/** The native service as loaded on `os`. */
+function serviceOn(os: 'android' | 'ios'): UpdateServiceApi {
   let service: UpdateServiceApi | undefined;
   jest.isolateModules(() => {
     const { Platform } = require('react-native') as typeof import('react-native');
-    Object.defineProperty(Platform, 'OS', { configurable: true, get: () => 'android' });
+    Object.defineProperty(Platform, 'OS', { configurable: true, get: () => os });
     service = (require('../../src/util/update_service') as typeof import('../../src/util/update_service')).UpdateService;
   });
   return service!;
 }
+const androidService = () => serviceOn('android');
 
 const URL = 'https://downloads.example.test/Quorvel.apk';
 const flush = () => new Promise((resolve) => setImmediate(resolve));
@@ -72,7 +76,7 @@ describe('UpdateService on Android', () => {
     expect(mockDownload).not.toHaveBeenCalled();
   });
 
-  it('reports a second start while one runs, a failed download and a refused package', async () => {
+  it('reports a second start while one runs and a failed download', async () => {
     const service = androidService();
     let finish: () => void = () => undefined;
     mockDownload.mockReturnValueOnce(new Promise<void>((resolve) => (finish = resolve)));
@@ -88,19 +92,39 @@ describe('UpdateService on Android', () => {
     service.start(URL, 'Quorvel.apk', (event) => failed.push(event));
     await flush();
     expect(failed.at(-1)).toEqual({ status: 'downloadError', message: 'UnableToDownload: 404' });
+  });
 
-    for (const outcome of [async () => ({ resultCode: 1 }), async () => Promise.reject(new Error('no activity'))]) {
-      const refused: UpdateEvent[] = [];
-      mockStartActivity.mockImplementationOnce(outcome);
-      service.start(URL, 'Quorvel.apk', (event) => refused.push(event));
-      await flush();
-      expect(refused.slice(-2)).toEqual([{ status: 'installing' }, { status: 'installFailed' }]);
-    }
-
-    const backedOut: UpdateEvent[] = [];
-    mockStartActivity.mockResolvedValueOnce({ resultCode: 0 });
-    service.start(URL, 'Quorvel.apk', (event) => backedOut.push(event));
+  // Backing out of the installer, or refusing it the "install unknown apps" permission, answers RESULT_CANCELED.
+  it.each<[string, () => Promise<{ resultCode: number }>]>([
+    ['cancelled by the worker or refused the permission', async () => ({ resultCode: 0 })],
+    ['refused by the installer', async () => ({ resultCode: 1 })],
+    ['with no installer to start', async () => Promise.reject(new Error('no activity'))],
+  ])('an install %s ends in installFailed', async (_, outcome) => {
+    const service = androidService();
+    const events: UpdateEvent[] = [];
+    mockStartActivity.mockImplementationOnce(outcome);
+    service.start(URL, 'Quorvel.apk', (event) => events.push(event));
     await flush();
-    expect(backedOut.at(-1)).toEqual({ status: 'installing' });
+    expect(events.slice(-2)).toEqual([{ status: 'installing' }, { status: 'installFailed' }]);
+  });
+});
+
+describe('UpdateService on iOS', () => {
+  it('asks the system about store and enterprise addresses and opens nothing else', async () => {
+    const service = serviceOn('ios');
+    expect([service.platformCode, service.isDownloadInApp]).toEqual(['2', false]);
+    mockCanOpen.mockResolvedValue(true);
+    for (const url of ['itms-apps://apps.example.test/app/id1', 'itms-services://?action=download-manifest&url=https://d.example.test/m.plist', 'https://d.example.test/']) {
+      expect(await service.canOpenUrl(url)).toBe(true);
+    }
+    expect(mockCanOpen.mock.calls.map(([url]) => String(url).split(':')[0])).toEqual(['itms-apps', 'itms-services', 'https']);
+    // An undeclared scheme is answered "no" by the system, and a failed question counts as no.
+    mockCanOpen.mockResolvedValueOnce(false).mockRejectedValueOnce(new Error('not allowed'));
+    expect(await service.canOpenUrl('itms-apps://apps.example.test/app/id1')).toBe(false);
+    expect(await service.canOpenUrl('itms-apps://apps.example.test/app/id1')).toBe(false);
+    mockCanOpen.mockClear();
+    for (const url of ['http://d.example.test/', 'javascript:alert(1)', 'file:///x.ipa']) expect(await service.canOpenUrl(url)).toBe(false);
+    expect(mockCanOpen).not.toHaveBeenCalled();
+    expect(() => service.start('https://d.example.test/Quorvel.apk', 'Quorvel.apk', () => undefined)).toThrow();
   });
 });

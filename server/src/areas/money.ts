@@ -3,6 +3,7 @@ import { promisify } from 'node:util';
 
 import { audit } from '../audit';
 import { Codes, centsToText, fail, field, ok, text, type Area, type Context, type Envelope, type Request } from '../api';
+import { chinaClock } from '../china_time';
 import { DemoWorkers } from '../demo';
 import { issueCode, verifyCode } from '../sms';
 
@@ -25,8 +26,6 @@ export const PAY_PWD_LOCK_MS = 30 * 60 * 1000;
 export const PAY_PWD_GRANT_TTL_MS = 10 * 60 * 1000;
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-/** Working days and record times are those of China (UTC+8, no daylight saving). */
-const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000;
 const MAX_PAGE_SIZE = 50;
 
 export const STATUS_TEXT: Record<string, string> = {
@@ -67,9 +66,6 @@ function readAmount(req: Request): number | Envelope {
 }
 
 // ---- dates ----
-
-/** China wall-clock fields of an instant, read through the UTC accessors. */
-const chinaClock = (ms: number): Date => new Date(ms + CHINA_OFFSET_MS);
 
 /** "2025-03-10T09:30:00+08:00". */
 export function chinaIso(ms: number): string {

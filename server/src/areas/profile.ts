@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 
 import { Codes, centsToText, fail, ok, text, type Area, type Context, type Envelope, type PageRoute, type Request } from '../api';
 import { sha256 } from '../auth';
+import { chinaDate } from '../china_time';
 
 /** How long a link to the identity page stays usable. */
 export const IDENTITY_PAGE_TTL_MS = 30 * 60 * 1000;
@@ -51,7 +52,8 @@ function isValidBirthDate(text: string, nowMs: number): boolean {
   const day = Number(text.slice(6, 8));
   const date = new Date(Date.UTC(year, month - 1, day));
   const isReal = date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
-  return isReal && year >= 1900 && date.getTime() <= nowMs;
+  // Not after today, China's calendar day.
+  return isReal && year >= 1900 && date.toISOString().slice(0, 10) <= chinaDate(nowMs);
 }
 
 /** The refusal text for an 18-character resident ID number, or undefined when it is well formed. */
@@ -144,7 +146,7 @@ function openRequestOf(ctx: Context, workerId: number): number | undefined {
 export function registDay(createdAtIso: string): string {
   const ms = Date.parse(createdAtIso);
   if (!Number.isFinite(ms)) return createdAtIso;
-  return new Date(ms + 8 * 60 * 60 * 1000).toISOString().slice(0, 10);
+  return chinaDate(ms);
 }
 
 function staff(ctx: Context, req: Request): Envelope {

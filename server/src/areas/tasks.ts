@@ -1,4 +1,5 @@
 import { Codes, centsToText, fail, field, ok, text, type Area, type Context, type Envelope, type Request } from '../api';
+import { chinaDate } from '../china_time';
 import { DemoWorkers } from '../demo';
 
 type TaskRow = {
@@ -122,8 +123,6 @@ function findTask(ctx: Context, req: Request): TaskRow | Envelope {
 
 const isTask = (value: TaskRow | Envelope): value is TaskRow => 'id' in value;
 
-const dateText = (ms: number): string => new Date(ms).toISOString().slice(0, 10);
-
 export const TaskCodes = {
   /** Accepting needs a completed real-name certification. */
   certificationMissing: 90009,
@@ -160,7 +159,8 @@ function accept(ctx: Context, req: Request): Envelope {
   if (!isTask(task)) return task;
   if (req.worker.rn_status !== 2) return fail(TaskCodes.certificationMissing, '您还未实名认证，请前往认证');
   if (liveAccept(ctx, req.worker.id, task.id)) return fail(Codes.refused, '您已接取该任务，请勿重复接单');
-  if (task.end_time < dateText(ctx.now())) return fail(Codes.refused, '该任务已截止');
+  // end_time is the last China calendar day on which the task can be accepted.
+  if (task.end_time < chinaDate(ctx.now())) return fail(Codes.refused, '该任务已截止');
   const now = ctx.now();
   ctx.db
     .prepare("INSERT INTO task_accepts (task_id, worker_id, status, accepted_at, updated_at) VALUES (?, ?, 'signed', ?, ?)")
@@ -256,7 +256,7 @@ function seed(ctx: Context): void {
   if (process.env.QUORVEL_FIXTURE === 'tasks1000') {
     // Benchmark fixture: exactly 1000 tasks, ids 1 to 1000.
     for (let id = 1; id <= 1000; id++) {
-      insert.run(id, `测试任务 ${String(id).padStart(4, '0')}`, COMPANIES[id % COMPANIES.length]!, '基准测试任务', 1000 + id, dateText(now), dateText(now + 365 * DAY_MS), id > 997 ? 1 : 0);
+      insert.run(id, `测试任务 ${String(id).padStart(4, '0')}`, COMPANIES[id % COMPANIES.length]!, '基准测试任务', 1000 + id, chinaDate(now), chinaDate(now + 365 * DAY_MS), id > 997 ? 1 : 0);
     }
     return;
   }
@@ -268,7 +268,7 @@ function seed(ctx: Context): void {
     const end = start + (400 + (i % 5) * 30) * DAY_MS;
     // A few of the newest tasks are featured on the home screen.
     const isTop = i >= SEED_TASK_COUNT - 12 && i % 3 === 0 ? 1 : 0;
-    insert.run(i + 1, round === 0 ? name : `${name}（${round + 1}期）`, COMPANIES[i % COMPANIES.length]!, description, cents + round * 500, dateText(start), dateText(end), isTop);
+    insert.run(i + 1, round === 0 ? name : `${name}（${round + 1}期）`, COMPANIES[i % COMPANIES.length]!, description, cents + round * 500, chinaDate(start), chinaDate(end), isTop);
   }
 
   const worker = ctx.db.prepare('SELECT id FROM workers WHERE phone = ?').pluck().get(DemoWorkers.certified.phone) as number | undefined;

@@ -1,5 +1,3 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { setStatusBarStyle } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions, type ImageSourcePropType } from 'react-native';
 
@@ -10,6 +8,7 @@ import { AppNavigator } from '../../routes/navigation';
 import { HomeServer } from '../../servers/home/home_server';
 import { useIsMounted } from '../../util/use_is_mounted';
 import { EmptyWidget } from '../../widget/empty_widget';
+import { ScreenStatusBar } from '../../widget/screen_status_bar';
 import { DropDownRefreshWidget, LoadingStatus } from '../../widget/refresh_widget';
 import { useIsTabActive } from '../navigator/tab_active';
 import { handleAutoUpdate } from './auto_update';
@@ -69,17 +68,12 @@ export function HomePage() {
     setStyle(next);
   }, []);
 
-  // The style applies while this page is shown: its tab selected and no screen pushed over it.
   const isTabActive = useIsTabActive();
-  useFocusEffect(
-    useCallback(() => {
-      if (isTabActive) setStatusBarStyle(statusBarStyle);
-    }, [isTabActive, statusBarStyle]),
-  );
 
   const tileWidth = (width - 60) / 2;
   return (
     <View style={styles.page} testID="home-page">
+      <ScreenStatusBar style={statusBarStyle} isActive={isTabActive} />
       <DropDownRefreshWidget testID="home-column" refreshStatus={refreshStatus} onRefresh={() => void handleGetTaskTopList()} onScroll={_onNotificationMover}>
         <View style={[styles.head, { width }]}>
           <View style={styles.banner}>

@@ -64,11 +64,11 @@ export function LoginPage() {
   return (
     <SignInLayout>
       <Logo />
-      <PhoneInput value={form.phone} onChangeText={form.setPhone} />
+      <PhoneInput value={form.phone} onChangeText={form.setPhone} isDigitsOnly={form.isPhoneDigitsOnly} />
       <CodeRow value={form.code} onChangeText={form.setCode} label={form.countdown.label} onRequestCode={requestCode} />
       <AgreementLine isAgreed={form.isAgreed} onToggle={form.toggleAgreed} />
       <View style={formStyles.button}>
-        <CustomButton text="登陆" width={Math.max(0, width - FORM_SIDE_PADDING * 2)} height={44} textStyle={formStyles.buttonText} onTap={login} testID="submit-button" />
+        <CustomButton text="登陆" width={Math.max(0, width - FORM_SIDE_PADDING * 2)} height={44} onTap={login} testID="submit-button" />
       </View>
       <Pressable onPress={openRegistration} style={formStyles.register} accessibilityRole="link" accessibilityLabel="立即注册" testID="register-link">
         <Text style={formStyles.registerText}>立即注册</Text>

@@ -1,6 +1,5 @@
 // The pieces the login and registration screens share: form state and checks, the code request
 // flow, and the inputs, agreement line and keyboard-aware layout.
-import { StatusBar } from 'expo-status-bar';
 import { useCallback, useState, type ReactNode } from 'react';
 import {
   Image,
@@ -27,6 +26,7 @@ import { clearAfterFrame, digitsOnly } from '../../util/field_text';
 import { useCountdown, type Countdown } from '../../util/use_countdown';
 import { useIsMounted } from '../../util/use_is_mounted';
 import { CustomDialog } from '../../widget/dialog_widget';
+import { ScreenStatusBar } from '../../widget/screen_status_bar';
 import { KeyboardDismissArea } from './keyboard_dismiss_area';
 
 
@@ -136,7 +136,7 @@ export function usePhoneCodeForm({ isPhoneDigitsOnly }: PhoneCodeFormOptions) {
     [phone, code, isAgreed, send],
   );
 
-  return { phone, code, isAgreed, setPhone, setCode, toggleAgreed, countdown, requestCode, submit, isMounted };
+  return { phone, isPhoneDigitsOnly, code, isAgreed, setPhone, setCode, toggleAgreed, countdown, requestCode, submit, isMounted };
 }
 
 function startCountdown(countdown: Countdown): void {
@@ -159,7 +159,7 @@ export function SignInLayout({ children, header }: SignInLayoutProps) {
   const insets = useSafeAreaInsets();
   return (
     <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? undefined : 'height'} enabled={Platform.OS !== 'ios'}>
-      <StatusBar style="dark" />
+      <ScreenStatusBar style="dark" />
       <KeyboardDismissArea style={styles.screen}>
         {header}
         <ScrollView
@@ -190,7 +190,8 @@ type OutlinedInputProps = {
   value: string;
   onChangeText: (text: string) => void;
   placeholder: string;
-  maxLength: number;
+  /** Limit the field applies itself; absent when `onChangeText` limits after filtering. */
+  maxLength?: number;
   testID: string;
   /** Drawn over the right end of the field (the code button). */
   trailing?: ReactNode;
@@ -228,10 +229,17 @@ function OutlinedInput({ value, onChangeText, placeholder, maxLength, testID, tr
   );
 }
 
-export type PhoneInputProps = { value: string; onChangeText: (text: string) => void };
+export type PhoneInputProps = {
+  value: string;
+  onChangeText: (text: string) => void;
+  /** The form drops non-digits before its 11-character limit: the field must not cut a paste first. */
+  isDigitsOnly: boolean;
+};
 
-export function PhoneInput({ value, onChangeText }: PhoneInputProps) {
-  return <OutlinedInput value={value} onChangeText={onChangeText} placeholder="请输入手机号码" maxLength={11} testID="phone-input" />;
+export function PhoneInput({ value, onChangeText, isDigitsOnly }: PhoneInputProps) {
+  return (
+    <OutlinedInput value={value} onChangeText={onChangeText} placeholder="请输入手机号码" maxLength={isDigitsOnly ? undefined : 11} testID="phone-input" />
+  );
 }
 
 export type CodeRowProps = { value: string; onChangeText: (text: string) => void; label: string; onRequestCode: () => void };
@@ -327,7 +335,6 @@ export const formStyles = StyleSheet.create({
   register: { marginTop: 22, alignSelf: 'center', padding: 6 },
   registerText: { color: Colors.primary, fontWeight: '500', fontSize: 14, textDecorationLine: 'underline' },
   button: { marginTop: 28 },
-  buttonText: { fontSize: 16 },
 });
 
 const styles = StyleSheet.create({

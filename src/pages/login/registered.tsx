@@ -54,11 +54,11 @@ export function RegisteredPage() {
       }
     >
       <Logo />
-      <PhoneInput value={form.phone} onChangeText={form.setPhone} />
+      <PhoneInput value={form.phone} onChangeText={form.setPhone} isDigitsOnly={form.isPhoneDigitsOnly} />
       <CodeRow value={form.code} onChangeText={form.setCode} label={form.countdown.label} onRequestCode={requestCode} />
       <AgreementLine isAgreed={form.isAgreed} onToggle={form.toggleAgreed} />
       <View style={formStyles.button}>
-        <CustomButton text="注册" width={Math.max(0, width - FORM_SIDE_PADDING * 2)} height={44} textStyle={formStyles.buttonText} onTap={register} testID="submit-button" />
+        <CustomButton text="注册" width={Math.max(0, width - FORM_SIDE_PADDING * 2)} height={44} onTap={register} testID="submit-button" />
       </View>
     </SignInLayout>
   );

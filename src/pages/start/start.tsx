@@ -1,6 +1,5 @@
 // The first screen of every run. Kept light: it names the screens it jumps to by route only.
 import * as Linking from 'expo-linking';
-import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,6 +10,7 @@ import { SharedPreferencesConfig } from '../../config/shared_config';
 import { LoginServer } from '../../servers/login/login_server';
 import { replaceStackWith } from '../../util/global_navigator_key';
 import { Util } from '../../util/util';
+import { ScreenStatusBar } from '../../widget/screen_status_bar';
 
 export const START_RING_MS = 3000;
 
@@ -96,7 +96,7 @@ export function StartPage() {
 
   return (
     <View style={styles.screen}>
-      {isStatusBarReady && <StatusBar style="dark" />}
+      {isStatusBarReady && <ScreenStatusBar style="dark" />}
       <Image
         source={require<ImageSourcePropType>('../../../assets/images/launch/launchImage.png')}
         style={styles.launch}

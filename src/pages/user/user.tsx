@@ -1,6 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { setStatusBarStyle } from 'expo-status-bar';
 import { useCallback, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -13,6 +11,7 @@ import { Util } from '../../util/util';
 import { CustomButton } from '../../widget/custom_button';
 import { CustomDialog } from '../../widget/dialog_widget';
 import { DropDownRefreshWidget, LoadingStatus } from '../../widget/refresh_widget';
+import { ScreenStatusBar } from '../../widget/screen_status_bar';
 import { useIsTabActive } from '../navigator/tab_active';
 import { BadgeColors, CertificationBadge } from './certification_badge';
 import { useUserInfo } from './use_user_info';
@@ -74,12 +73,6 @@ export function UserPage() {
     }
   }, []);
 
-  useFocusEffect(
-    useCallback(() => {
-      if (isTabActive) setStatusBarStyle(statusBarStyle);
-    }, [isTabActive, statusBarStyle]),
-  );
-
   const push = (route: PlainRouteName) => openFrom(() => AppNavigator.pushNamed(route));
 
   const confirmSignOut = () =>
@@ -94,6 +87,7 @@ export function UserPage() {
 
   return (
     <View style={styles.page} testID="user-page">
+      <ScreenStatusBar style={statusBarStyle} isActive={isTabActive} />
       <DropDownRefreshWidget testID="user-column" refreshStatus={refreshStatus} onRefresh={() => void handleRefresh()} onScroll={_onNotificationMover}>
         <View style={{ width, height: BAND_HEIGHT + insets.top + CARD_OVERHANG }}>
           <LinearGradient colors={['#3C6CF6', '#6A8BFA']} style={[styles.band, { height: BAND_HEIGHT + insets.top }]} />

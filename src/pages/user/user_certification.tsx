@@ -72,7 +72,6 @@ export function UserCertificationPage() {
             width={width - 30}
             height={40}
             buttonColor={Colors.actionBlue}
-            textStyle={styles.submitText}
             onTap={() => void _handlePostRealNameEvent()}
             testID="certification-submit"
           />
@@ -144,5 +143,4 @@ const styles = StyleSheet.create({
   input: { flex: 1, height: '100%', marginLeft: 8, fontSize: 14, color: '#333333', borderWidth: 0 },
   clear: { paddingLeft: 8 },
   submit: { marginTop: 25 },
-  submitText: { fontSize: 16 },
 });

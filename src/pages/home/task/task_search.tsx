@@ -1,15 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Keyboard, Pressable, StyleSheet, TextInput, View, type ImageSourcePropType } from 'react-native';
+import { Image, Keyboard, Pressable, StyleSheet, TextInput, type ImageSourcePropType } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
+import { Colors, noFocusRing } from '../../../config/theme_provider';
 import type { TaskInfoData } from '../../../model/task/task_info_model';
-import { AppNavigator } from '../../../routes/navigation';
 import { HomeServer } from '../../../servers/home/home_server';
 import { usePagedList } from '../../../util/use_paged_list';
 import { PagedListView } from '../../../widget/paged_list_view';
 import { TitleBar } from '../../../widget/title_bar';
 import { buildTaskRow, taskRowKey } from './task_item';
-import { noFocusRing } from '../../../config/theme_provider';
 
 /** Tasks whose name holds the typed text; nothing is asked for until the worker submits. */
 export function TaskSearchPage() {
@@ -53,7 +52,7 @@ export function TaskSearchPage() {
 
   return (
     <Pressable accessible={false} testID="task-search-page" style={styles.page} onPress={Keyboard.dismiss}>
-      <TitleBar title="任务搜索" hasBack={false} leading={<BackButton />} />
+      <TitleBar title="任务搜索" backColor={Colors.greyIcon} />
       {/* Taps on the field stay with it (the page around it takes the focus away). */}
       <Pressable accessible={false} style={styles.field} onPress={() => inputRef.current?.focus()}>
         <Image source={require<ImageSourcePropType>('../../../../assets/icons/other/search.png')} style={styles.magnifier} resizeMode="contain" />
@@ -87,14 +86,6 @@ export function TaskSearchPage() {
 }
 
 /** The back arrow of this screen, in its darker grey. */
-function BackButton() {
-  return (
-    <Pressable accessibilityRole="button" accessibilityLabel="返回" testID="title-back" hitSlop={8} onPress={AppNavigator.pop} style={styles.back}>
-      <View style={styles.chevron} />
-    </Pressable>
-  );
-}
-
 /** A circled cross. */
 function ClearIcon() {
   return (
@@ -122,14 +113,4 @@ const styles = StyleSheet.create({
   magnifier: { width: 22, height: 22, marginRight: 8, tintColor: '#999999' },
   input: { flex: 1, height: '100%', padding: 0, fontSize: 14, color: '#333333', borderWidth: 0, ...noFocusRing },
   clear: { marginLeft: 8 },
-  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  chevron: {
-    width: 11,
-    height: 11,
-    borderLeftWidth: 2,
-    borderBottomWidth: 2,
-    borderColor: '#666666',
-    transform: [{ rotate: '45deg' }],
-    marginLeft: 4,
-  },
 });

@@ -105,7 +105,7 @@ export function UserBankSetPage() {
           {cardNumber !== '' && <ClearButton onPress={() => clearAfterFrame(setCardNumber)} testID="card-number-input-clear" />}
         </View>
         <View style={bankStyles.button}>
-          <CustomButton text="下一步" width={width - 30} height={40} buttonColor={Colors.primary} textStyle={styles.buttonText} onTap={navigatorToNextPage} testID="bank-set-next" />
+          <CustomButton text="下一步" width={width - 30} height={40} buttonColor={Colors.primary} onTap={navigatorToNextPage} testID="bank-set-next" />
         </View>
       </Pressable>
     </View>
@@ -127,5 +127,4 @@ const styles = StyleSheet.create({
     borderWidth: 0,
     outlineWidth: 0,
   },
-  buttonText: { fontSize: 14 },
 });

@@ -253,7 +253,7 @@ export function UserExtractConfirmPage() {
           </Pressable>
 
           <View style={styles.button}>
-            <CustomButton text="确认提现" width={width - 40} height={40} buttonColor={ACTION_BLUE} textStyle={styles.buttonText} onTap={handleExtractStart} testID="extract-confirm" />
+            <CustomButton text="确认提现" width={width - 40} height={40} buttonColor={ACTION_BLUE} onTap={handleExtractStart} testID="extract-confirm" />
           </View>
         </Pressable>
       </ScrollView>
@@ -433,7 +433,6 @@ const styles = StyleSheet.create({
   setPassword: { alignSelf: 'flex-end', paddingHorizontal: 15, paddingVertical: 12 },
   setPasswordText: { fontSize: 13, color: ACTION_BLUE },
   button: { alignItems: 'center', marginTop: 10 },
-  buttonText: { fontSize: 16 },
   // Six 32-wide boxes with 4 on each side take 240, so the dialog is a little wider than 230.
   payLayer: { width: PAY_LAYER_WIDTH, backgroundColor: '#FFFFFF', borderRadius: 6, paddingTop: 12, paddingBottom: 20, paddingHorizontal: 0, alignItems: 'center' },
   payClose: { alignSelf: 'flex-start', marginLeft: 12, width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },

@@ -1,6 +1,3 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { setStatusBarStyle } from 'expo-status-bar';
-import { useCallback } from 'react';
 import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
@@ -10,6 +7,7 @@ import type { UserInfoModel } from '../../../model/user/user_info_model';
 import { AppNavigator } from '../../../routes/navigation';
 import { CustomButton } from '../../../widget/custom_button';
 import { CustomDialog } from '../../../widget/dialog_widget';
+import { ScreenStatusBar } from '../../../widget/screen_status_bar';
 import { useUserInfo } from '../use_user_info';
 
 /** Width / height of the header picture. */
@@ -34,12 +32,6 @@ export function UserExtractInfoPage() {
   const insets = useSafeAreaInsets();
   const headerHeight = Math.max(width / HEADER_RATIO, insets.top + BAR_HEIGHT + 90);
 
-  useFocusEffect(
-    useCallback(() => {
-      setStatusBarStyle('light');
-    }, []),
-  );
-
   const _handleExtractEvent = () => {
     if (!hasBalance(userInfo)) {
       CustomDialog.showCustomText('您的余额不足，无法提现', 1500, 'error');
@@ -60,6 +52,7 @@ export function UserExtractInfoPage() {
 
   return (
     <ScrollView style={styles.page} showsVerticalScrollIndicator contentInsetAdjustmentBehavior="never" testID="extract-info">
+      <ScreenStatusBar style="light" />
       <ImageBackground
         source={require<ImageSourcePropType>('../../../../assets/images/extract/extract_back.png')}
         resizeMode="stretch"
@@ -90,7 +83,6 @@ export function UserExtractInfoPage() {
           width={width - 51}
           height={40}
           buttonColor={Colors.actionBlue}
-          textStyle={styles.buttonText}
           onTap={_handleExtractEvent}
           testID="extract-start"
         />
@@ -109,5 +101,4 @@ const styles = StyleSheet.create({
   unit: { color: '#FFFFFF', fontSize: 16 },
   balance: { color: '#FFFFFF', fontSize: 28, fontWeight: '500', flexShrink: 1 },
   button: { alignItems: 'center', marginTop: 35 },
-  buttonText: { fontSize: 16 },
 });

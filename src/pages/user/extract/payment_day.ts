@@ -10,9 +10,22 @@ export function estimatePaymentDay(now: Date): Date {
   return day;
 }
 
-/** The back end's ISO 8601 payment day, or undefined when it is absent, empty or not a date. */
+const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/**
+ * The back end's ISO 8601 payment day, or undefined when it is absent, empty or not a date.
+ * A date without a time of day is that calendar day on this phone, wherever it is (read as
+ * an instant it would be midnight UTC, the day before west of UTC); a timestamp keeps its instant.
+ */
 export function parsePaymentDay(text: string | undefined): Date | undefined {
   if (text === undefined || text === '') return undefined;
+  const dateOnly = DATE_ONLY.exec(text);
+  if (dateOnly) {
+    const [year, month, day] = dateOnly.slice(1).map(Number) as [number, number, number];
+    const date = new Date(year, month - 1, day);
+    // 2030-02-30 would roll over into March.
+    return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day ? date : undefined;
+  }
   const date = new Date(text);
   return Number.isNaN(date.getTime()) ? undefined : date;
 }

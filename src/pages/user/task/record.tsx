@@ -1,5 +1,3 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { setStatusBarStyle } from 'expo-status-bar';
 import { useCallback, useMemo, useState } from 'react';
 import { Animated, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { SceneMap, TabBar, TabView, type NavigationState, type SceneRendererProps } from 'react-native-tab-view';
@@ -40,12 +38,6 @@ export function UserTaskRecordPage() {
   const { width } = useWindowDimensions();
   const [labelWidths, setLabelWidths] = useState<Record<string, number>>({});
 
-  useFocusEffect(
-    useCallback(() => {
-      setStatusBarStyle('dark');
-    }, []),
-  );
-
   const onLabelLayout = useCallback((key: string, event: LayoutChangeEvent) => {
     const measured = event.nativeEvent.layout.width;
     setLabelWidths((widths) => (widths[key] === measured ? widths : { ...widths, [key]: measured }));
@@ -82,7 +74,7 @@ export function UserTaskRecordPage() {
 
   return (
     <View style={styles.page}>
-      <TitleBar title="任务记录" />
+      <TitleBar title="任务记录" backColor={Colors.greyIcon} />
       <View style={styles.divider} />
       <TabView<TabRoute>
         navigationState={{ index, routes: TABS }}

@@ -1,6 +1,21 @@
+import { EventEmitter } from 'events';
+
 import { AmountCalculation, type AmountCalculationState, type AmountFigures } from '../../../../src/pages/user/extract/amount_calculation';
 import { estimatePaymentDay, parsePaymentDay } from '../../../../src/pages/user/extract/payment_day';
 import { Util } from '../../../../src/util/util';
+
+// The clock's zone follows the host process's TZ (see test/setup.d/01_tz.ts).
+const hostProcess = (EventEmitter.constructor as FunctionConstructor)('return process')() as NodeJS.Process;
+
+function inZone<T>(zone: string, run: () => T): T {
+  const saved = hostProcess.env.TZ;
+  hostProcess.env.TZ = zone;
+  try {
+    return run();
+  } finally {
+    hostProcess.env.TZ = saved;
+  }
+}
 
 type Pending = { amount: string; resolve: (figures: AmountFigures | undefined) => void; reject: (error: Error) => void };
 
@@ -161,5 +176,16 @@ describe('the local payment-day estimate', () => {
     expect(parsePaymentDay('')).toBeUndefined();
     expect(parsePaymentDay(undefined)).toBeUndefined();
     expect(parsePaymentDay('next monday')).toBeUndefined();
+    expect(parsePaymentDay('2030-02-30')).toBeUndefined();
   });
+
+  it.each(['Asia/Shanghai', 'America/Los_Angeles', 'Pacific/Pago_Pago', 'Pacific/Kiritimati', 'UTC'])(
+    'in %s a date without a time is that calendar day; a timestamp keeps its instant',
+    (zone) =>
+      inZone(zone, () => {
+        const day = parsePaymentDay('2030-01-07')!;
+        expect([Util.returnDateText(day), Util.returnWeekdayText(day)]).toEqual(['2030年01月07日', '星期一']);
+        expect(parsePaymentDay('2030-01-07T01:30:00Z')!.getTime()).toBe(Date.UTC(2030, 0, 7, 1, 30));
+      }),
+  );
 });

@@ -12,7 +12,6 @@ import { globalNavigatorKey } from '../../../../src/util/global_navigator_key';
 import { CustomDialog, type ConfirmLayerOptions } from '../../../../src/widget/dialog_widget';
 import { OverlayHost, OverlayService } from '../../../../src/widget/overlay_service';
 
-jest.mock('expo-status-bar', () => ({ setStatusBarStyle: jest.fn(), StatusBar: () => null }));
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
 const Stack = createNativeStackNavigator();

@@ -7,7 +7,6 @@ import { TaskRecordData, TaskRecordModel } from '../../../../src/model/task/task
 import { UserTaskRecordPage } from '../../../../src/pages/user/task/record';
 import { HomeServer, type TaskReceiveListOptions } from '../../../../src/servers/home/home_server';
 
-jest.mock('expo-status-bar', () => ({ setStatusBarStyle: jest.fn(), StatusBar: () => null }));
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
 const Stack = createNativeStackNavigator();
