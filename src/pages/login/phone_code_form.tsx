@@ -24,7 +24,7 @@ import { AppNavigator } from '../../routes/navigation';
 import { useCountdown, type Countdown } from '../../util/use_countdown';
 import { useIsMounted } from '../../util/use_is_mounted';
 import { CustomDialog } from '../../widget/dialog_widget';
-import { KeyboardDismissArea } from './keyboard_dismiss_area';
+import { KeyboardDismissArea } from '../../widget/keyboard_dismiss_area';
 
 export const SUCCESS_CODE = 10000;
 

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { FlatList, Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../../../config/theme_provider';
@@ -8,6 +8,7 @@ import { AppNavigator } from '../../../routes/navigation';
 import { UserServer } from '../../../servers/user/user_server';
 import { useIsMounted } from '../../../util/use_is_mounted';
 import { EmptyWidget } from '../../../widget/empty_widget';
+import { KeyboardDismissArea } from '../../../widget/keyboard_dismiss_area';
 import { TitleBar } from '../../../widget/title_bar';
 import { ClearButton } from './bank_widgets';
 
@@ -63,7 +64,7 @@ export function UserBankListPage() {
   return (
     <View style={styles.page}>
       <TitleBar title="选择发卡银行" />
-      <Pressable style={[styles.body, { paddingBottom: insets.bottom }]} onPress={Keyboard.dismiss} accessible={false}>
+      <KeyboardDismissArea style={[styles.body, { paddingBottom: insets.bottom }]}>
         <View style={styles.search}>
           <Image source={require('../../../../assets/icons/other/search.png')} style={styles.searchIcon} resizeMode="contain" />
           <TextInput
@@ -99,7 +100,7 @@ export function UserBankListPage() {
         ) : (
           <EmptyWidget text="暂无更多信息" />
         )}
-      </Pressable>
+      </KeyboardDismissArea>
     </View>
   );
 }

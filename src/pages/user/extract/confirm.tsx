@@ -24,6 +24,7 @@ import { Util } from '../../../util/util';
 import { CustomButton } from '../../../widget/custom_button';
 import { DashLine } from '../../../widget/dash_line';
 import { CustomDialog } from '../../../widget/dialog_widget';
+import { KeyboardDismissArea } from '../../../widget/keyboard_dismiss_area';
 import { OverlayService, type CloseFn } from '../../../widget/overlay_service';
 import { TitleBar } from '../../../widget/title_bar';
 import { figureText, NO_FIGURE, useAmountCalculation, type AmountFigures } from './amount_calculation';
@@ -195,7 +196,7 @@ export function UserExtractConfirmPage() {
     <View style={styles.page}>
       <TitleBar title="余额提现" />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
-        <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false}>
+        <KeyboardDismissArea style={styles.fill}>
           <Pressable
             style={styles.cardRow}
             onPress={() => void handleSelectBankCard()}
@@ -257,7 +258,7 @@ export function UserExtractConfirmPage() {
           <View style={styles.button}>
             <CustomButton text="确认提现" width={width - 40} height={40} buttonColor={ACTION_BLUE} textStyle={styles.buttonText} onTap={handleExtractStart} testID="extract-confirm" />
           </View>
-        </Pressable>
+        </KeyboardDismissArea>
       </ScrollView>
     </View>
   );

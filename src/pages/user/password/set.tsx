@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Keyboard, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { AppNavigator } from '../../../routes/navigation';
 import { UserServer } from '../../../servers/user/user_server';
@@ -8,6 +8,7 @@ import { useIsMounted } from '../../../util/use_is_mounted';
 import { CellInput } from '../../../widget/cell_input';
 import { CustomButton } from '../../../widget/custom_button';
 import { CustomDialog } from '../../../widget/dialog_widget';
+import { KeyboardDismissArea } from '../../../widget/keyboard_dismiss_area';
 import { TitleBar } from '../../../widget/title_bar';
 
 const SUCCESS = 10000;
@@ -57,7 +58,7 @@ export function UserSetPasswordPage() {
   return (
     <View style={styles.page} testID="pwd-set-page">
       <TitleBar title="设置密码" />
-      <Pressable style={styles.body} onPress={Keyboard.dismiss} accessible={false}>
+      <KeyboardDismissArea style={styles.body}>
         <Text style={styles.heading} accessibilityRole="header">
           验证手机号
         </Text>
@@ -78,7 +79,7 @@ export function UserSetPasswordPage() {
         <View style={styles.next}>
           <CustomButton text="下一步" width={width - SIDE * 2} height={40} textStyle={styles.nextText} onTap={() => void handleNext()} testID="pwd-next" />
         </View>
-      </Pressable>
+      </KeyboardDismissArea>
     </View>
   );
 }
