@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { Animated, BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 /**
@@ -8,6 +8,8 @@ import { Animated, BackHandler, Platform, Pressable, StyleSheet, View } from 're
  * - 'loading': a backdrop that takes every tap (and by default closes the overlay on tap);
  * - 'layer': modal confirm and hint layers, 300 ms in and 30 ms out, hidden screen beneath
  *   from screen readers while shown.
+ * A layer shown with `isPersistent` stays through `closeAll` and `closeGroup` (toasts and other
+ * layers opening): only its own close function, `close(id)` or `dismissTop` take it away.
  */
 export type OverlayGroup = 'toast' | 'loading' | 'layer';
 export type CloseFn = () => void;
@@ -25,6 +27,8 @@ export type OverlayOptions = {
   isModal?: boolean;
   backdropTestID?: string;
   backdropLabel?: string;
+  /** Stays open through `closeAll` and `closeGroup`; closed only by its own actions. */
+  isPersistent?: boolean;
 };
 
 type ResolvedOptions = Required<Omit<OverlayOptions, 'backdropColor' | 'duration'>> &
@@ -46,6 +50,7 @@ const GROUP_DEFAULTS: Record<OverlayGroup, ResolvedOptions> = {
     isModal: false,
     backdropTestID: 'overlay-backdrop',
     backdropLabel: '关闭',
+    isPersistent: false,
   },
   loading: {
     backdropColor: 'rgba(0,0,0,0.26)',
@@ -55,6 +60,7 @@ const GROUP_DEFAULTS: Record<OverlayGroup, ResolvedOptions> = {
     isModal: false,
     backdropTestID: 'loading-backdrop',
     backdropLabel: '关闭',
+    isPersistent: false,
   },
   layer: {
     backdropColor: 'rgba(0,0,0,0.38)',
@@ -64,6 +70,7 @@ const GROUP_DEFAULTS: Record<OverlayGroup, ResolvedOptions> = {
     isModal: true,
     backdropTestID: 'dialog-backdrop',
     backdropLabel: '关闭',
+    isPersistent: false,
   },
 };
 
@@ -101,6 +108,10 @@ function getSnapshot() {
   return entries;
 }
 
+function topDismissible(list: readonly OverlayEntry[]): OverlayEntry | undefined {
+  return [...list].reverse().find((entry) => !entry.isClosing && entry.options.isBackdropDismissible);
+}
+
 export const OverlayService = {
   /** Shows `render(close)` above every screen; answers the layer's id. */
   show(group: OverlayGroup, render: (close: CloseFn) => ReactNode, options: OverlayOptions = {}): number {
@@ -127,14 +138,27 @@ export const OverlayService = {
     timers.set(id, setTimeout(() => remove(id), entry.options.exitMs));
   },
 
-  /** Closes every layer of one group. */
+  /** Closes every layer of one group, except persistent ones. */
   closeGroup(group: OverlayGroup): void {
-    entries.filter((entry) => entry.group === group).forEach((entry) => OverlayService.close(entry.id));
+    entries
+      .filter((entry) => entry.group === group && !entry.options.isPersistent)
+      .forEach((entry) => OverlayService.close(entry.id));
   },
 
-  /** Closes everything, in every group. */
+  /** Closes everything, in every group, except persistent layers. */
   closeAll(): void {
-    entries.forEach((entry) => OverlayService.close(entry.id));
+    entries.filter((entry) => !entry.options.isPersistent).forEach((entry) => OverlayService.close(entry.id));
+  },
+
+  /**
+   * Closes the topmost layer that a backdrop tap would close (Android back, the web's Escape and
+   * Back); answers whether there was one.
+   */
+  dismissTop(): boolean {
+    const top = topDismissible(entries);
+    if (!top) return false;
+    OverlayService.close(top.id);
+    return true;
   },
 
   /** Closes every loading overlay (done on every screen push and removal). */
@@ -158,6 +182,22 @@ export const OverlayService = {
   getSnapshot,
 };
 
+/**
+ * For layers a screen opens that must not outlive it (persistent ones above all): pass each id
+ * through the answered function; they all close when the screen unmounts.
+ */
+export function useOwnedLayers(): (id: number) => number {
+  const ids = useRef(new Set<number>());
+  useEffect(() => {
+    const owned = ids.current;
+    return () => owned.forEach((id) => OverlayService.close(id));
+  }, []);
+  return useCallback((id: number) => {
+    ids.current.add(id);
+    return id;
+  }, []);
+}
+
 // ---- the host ----
 
 export type OverlayHostProps = { children: ReactNode };
@@ -166,8 +206,7 @@ export type OverlayHostProps = { children: ReactNode };
 export function OverlayHost({ children }: OverlayHostProps) {
   const current = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
   const isModalOpen = current.some((entry) => !entry.isClosing && entry.options.isModal);
-  const topDismissible = [...current].reverse().find((entry) => !entry.isClosing && entry.options.isBackdropDismissible);
-  const topDismissibleId = topDismissible?.id;
+  const topDismissibleId = topDismissible(current)?.id;
 
   // Android back and the web Escape key close the topmost dismissible layer.
   useEffect(() => {

@@ -25,7 +25,7 @@ import { CustomButton } from '../../../widget/custom_button';
 import { DashLine } from '../../../widget/dash_line';
 import { CustomDialog } from '../../../widget/dialog_widget';
 import { KeyboardDismissArea } from '../../../widget/keyboard_dismiss_area';
-import { OverlayService, type CloseFn } from '../../../widget/overlay_service';
+import { OverlayService, useOwnedLayers, type CloseFn } from '../../../widget/overlay_service';
 import { TitleBar } from '../../../widget/title_bar';
 import { figureText, NO_FIGURE, useAmountCalculation, type AmountFigures } from './amount_calculation';
 import { PayPasswordInput } from './pay_password_input';
@@ -78,6 +78,7 @@ export function UserExtractConfirmPage() {
   const [paymentDay, setPaymentDay] = useState(() => estimatePaymentDay(new Date()));
   const payPassword = useRef('');
   const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const ownLayer = useOwnedLayers();
 
   const _getInputData = useCallback(async (amount: string): Promise<AmountFigures | undefined> => {
     const reply = await UserServer.getPaymentAmount(amount);
@@ -128,7 +129,7 @@ export function UserExtractConfirmPage() {
       showBindCardLayer();
       return;
     }
-    const chosen = await openBoundBankCardPage(cards);
+    const chosen = await openBoundBankCardPage(cards, ownLayer);
     if (chosen && isMounted()) {
       setCardId(chosen.card_id);
       setCardLabel(chosen.card_name);
@@ -181,10 +182,12 @@ export function UserExtractConfirmPage() {
       CustomDialog.showCustomText('请选择要提现的银行卡', 1500, 'warn');
       return;
     }
-    _generatePayLayer(amountText, (password) => {
-      payPassword.current = password;
-      void handleExtractConfirm();
-    });
+    ownLayer(
+      _generatePayLayer(amountText, (password) => {
+        payPassword.current = password;
+        void handleExtractConfirm();
+      }),
+    );
   };
 
   const onClear = () => {
@@ -284,10 +287,14 @@ function FigureRow({ label, value, isCalculating, testID }: FigureRowProps) {
   );
 }
 
-/** The pay-password layer: a modal dialog over the screen; a tap outside closes it without sending. */
-function _generatePayLayer(amount: string, onPassword: (password: string) => void): void {
-  OverlayService.show('layer', (close) => <PayLayer amount={amount} close={close} onPassword={onPassword} />, {
+/**
+ * The pay-password layer: a modal dialog over the screen that toasts and other layers leave open;
+ * its close icon or a tap outside closes it without sending. Answers the layer's id.
+ */
+function _generatePayLayer(amount: string, onPassword: (password: string) => void): number {
+  return OverlayService.show('layer', (close) => <PayLayer amount={amount} close={close} onPassword={onPassword} />, {
     backdropLabel: '关闭支付密码',
+    isPersistent: true,
   });
 }
 
@@ -359,10 +366,14 @@ export function BoundBankCardPage({ cardList, onClose }: BoundBankCardPageProps)
 }
 
 /**
- * Shows the card chooser over the whole screen, like a pushed screen (back arrow, Android back and
- * Escape close it), and completes with the chosen card or undefined.
+ * Shows the card chooser over the whole screen, like a pushed screen (back arrow, Android back,
+ * the browser's Back and Escape close it; toasts and other layers leave it open), and completes
+ * with the chosen card or undefined. `onShown` receives the layer's id.
  */
-export function openBoundBankCardPage(cardList: readonly UserBankCardData[]): Promise<ChosenCard | undefined> {
+export function openBoundBankCardPage(
+  cardList: readonly UserBankCardData[],
+  onShown?: (id: number) => void,
+): Promise<ChosenCard | undefined> {
   return new Promise((resolve) => {
     let isDone = false;
     const finish = (card?: ChosenCard) => {
@@ -370,7 +381,7 @@ export function openBoundBankCardPage(cardList: readonly UserBankCardData[]): Pr
       isDone = true;
       resolve(card);
     };
-    OverlayService.show(
+    const id = OverlayService.show(
       'layer',
       (close) => (
         <FullScreen onGone={() => finish()}>
@@ -383,8 +394,9 @@ export function openBoundBankCardPage(cardList: readonly UserBankCardData[]): Pr
           />
         </FullScreen>
       ),
-      { enterMs: 150, exitMs: 0, backdropLabel: '返回' },
+      { enterMs: 150, exitMs: 0, backdropLabel: '返回', isPersistent: true },
     );
+    onShown?.(id);
   });
 }
 
