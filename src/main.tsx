@@ -13,6 +13,7 @@ import { StartPage } from './pages/start/start';
 import { AppNavigator, FULL_SCREEN_DIALOG } from './routes/navigation';
 import { lazyScreen, preloadScreensSoon } from './routes/lazy_screen';
 import { Routes } from './routes/routes_manager';
+import { WebHistory } from './routes/web_history';
 import { globalNavigatorKey, STACK_REPLACEMENT, type RootParams } from './util/global_navigator_key';
 import { CustomRouteAnimation } from './widget/custom_route_animation';
 import { OverlayHost, OverlayService } from './widget/overlay_service';
@@ -52,6 +53,7 @@ export function MyApp() {
   // The icon font is first needed by the tab bar; the start screen draws without waiting for it.
   useFonts({ iconfont: require('../assets/fonts/iconfont.ttf') });
   useEffect(preloadScreensSoon, []);
+  useEffect(() => WebHistory.install(), []);
 
   if (apiOriginError) {
     return (
@@ -70,7 +72,9 @@ export function MyApp() {
           ref={globalNavigatorKey}
           theme={theme}
           documentTitle={{ formatter: () => 'Quorvel' }}
+          onReady={() => WebHistory.sync(globalNavigatorKey.getRootState())}
           onStateChange={(state) => {
+            WebHistory.sync(state);
             // A push or removal closes every loading overlay.
             const keys = routeKeys(state);
             if (keys !== lastKeys.current) {
