@@ -8,7 +8,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { DemoWorkers } from '../server/src/demo';
 import type { Fault } from '../server/src/test_mode';
-import { apiBindDebitCard, DEMO_SMS_CODE, field, signIn, waitForLogin, waitForTabFrame, withCheckDigit } from './flows';
+import { apiBindDebitCard, DEMO_SMS_CODE, field, push, signIn, waitForLogin, waitForTabFrame, withCheckDigit } from './flows';
 import { startApp, typeInto, type App } from './harness';
 
 const DATA_FAILED = '数据获取失败';
@@ -54,11 +54,6 @@ type Screen = {
   /** Tab screens are opened again by reloading the app; pushed screens are closed by their back button. */
   isTab?: boolean;
 };
-
-/** Pushes a route by name through the test build's hook. */
-async function push(page: Page, name: string, args?: Record<string, unknown>): Promise<void> {
-  await page.evaluate(([n, a]) => (window as unknown as { __quorvelPush: (n: string, a?: unknown) => void }).__quorvelPush(n as string, a), [name, args] as const);
-}
 
 /** The app opened again on a page with a stored session: start screen, skip, tab frame. */
 async function reopenApp(page: Page): Promise<void> {

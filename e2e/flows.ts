@@ -9,6 +9,11 @@ import { DemoWorkers } from '../server/src/demo';
 /** The code every code request "sends" in the substitute back end (its default setting). */
 export const DEMO_SMS_CODE = '123456';
 
+/** Pushes a route by name through the test build's hook (the way a screen's button would). */
+export async function push(page: Page, name: string, args?: Record<string, unknown>): Promise<void> {
+  await page.evaluate(([n, a]) => (window as unknown as { __quorvelPush: (n: string, a?: unknown) => void }).__quorvelPush(n as string, a), [name, args] as const);
+}
+
 /** Waits until a toast (icon toast or plain text toast) shows `text`. */
 export async function expectToast(page: Page, text: string, timeout = 5000): Promise<void> {
   await page.getByTestId('toast').filter({ hasText: text }).first().waitFor({ state: 'visible', timeout });

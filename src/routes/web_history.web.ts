@@ -4,11 +4,13 @@ import { globalNavigatorKey } from '../util/global_navigator_key';
 import { OverlayService } from '../widget/overlay_service';
 
 /**
- * The browser's history mirrors the root stack: one history entry per screen, each showing the
- * screen's route name in the address bar. The browser's Back (a phone browser's back gesture)
- * first closes the top closable layer, then goes back one screen as the back arrow does; the
- * app's own pops and stack replacements move the history back with it. Forward has no screen to
- * return to, so it is undone. Opening or reloading any address still starts at the start screen.
+ * The browser's history mirrors the root stack: one history entry per screen and one per open
+ * closable layer (confirm and hint layers, the pay-password entry, the card chooser), each
+ * showing the screen's route name in the address bar. The browser's Back (a phone browser's back
+ * gesture) thus first closes the top layer, then goes back one screen as the back arrow does; the
+ * app's own pops, closings and stack replacements move the history back with them. Forward has
+ * nothing to return to, so it is undone. Opening or reloading any address still starts at the
+ * start screen.
  */
 
 /** Tells this page load's entries from those a previous load left in the history. */
@@ -16,7 +18,7 @@ const SESSION = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2
 
 type Entry = { quorvelSession: string; depth: number };
 
-/** Our entries in the history: the stack's length once in step. */
+/** Our entries in the history: screens plus closable layers once in step. */
 let depth = 0;
 let latest: NavigationState | undefined;
 /** A `history.go` of ours is under way; its popstate only brings the history back in step. */
@@ -34,10 +36,12 @@ function pathOf(state: NavigationState): string | undefined {
   return name?.startsWith('/') ? name : undefined;
 }
 
+const closableLayers = () => OverlayService.openLayers().filter((layer) => layer.group === 'layer' && layer.isDismissible).length;
+
 function reconcile(): void {
   const state = latest;
   if (isAwaitingPop || !state) return;
-  const length = state.index + 1;
+  const length = state.index + 1 + closableLayers();
   const path = pathOf(state) ?? window.location.pathname;
   if (depth === 0) {
     depth = 1;
@@ -74,17 +78,12 @@ function onPopState(event: PopStateEvent): void {
     window.history.go(depth - target.depth);
     return;
   }
-  const steps = depth - target.depth;
-  if (OverlayService.dismissTop()) {
-    // The layer was the top; the screen stays, and so do its entries.
-    isAwaitingPop = true;
-    window.history.go(steps);
-    return;
-  }
-  const index = globalNavigatorKey.isReady() ? (globalNavigatorKey.getRootState()?.index ?? 0) : 0;
+  let steps = depth - target.depth;
   depth = target.depth;
-  if (index > 0) globalNavigatorKey.dispatch(StackActions.pop(Math.min(steps, index)));
-  // A screen that refused to go leaves the stack as it was: its entries come back.
+  while (steps > 0 && closableLayers() > 0 && OverlayService.dismissTop('layer')) steps -= 1;
+  const index = globalNavigatorKey.isReady() ? (globalNavigatorKey.getRootState()?.index ?? 0) : 0;
+  if (steps > 0 && index > 0) globalNavigatorKey.dispatch(StackActions.pop(Math.min(steps, index)));
+  // Whatever refused to go (a screen, a layer that cannot be closed) gets its entries back.
   latest = globalNavigatorKey.isReady() ? globalNavigatorKey.getRootState() : latest;
   reconcile();
 }
@@ -92,7 +91,11 @@ function onPopState(event: PopStateEvent): void {
 export const WebHistory = {
   install(): () => void {
     window.addEventListener('popstate', onPopState);
-    return () => window.removeEventListener('popstate', onPopState);
+    const unsubscribe = OverlayService.subscribe(reconcile);
+    return () => {
+      window.removeEventListener('popstate', onPopState);
+      unsubscribe();
+    };
   },
 
   sync(state: NavigationState | undefined): void {

@@ -29,6 +29,8 @@ export type OverlayOptions = {
   backdropLabel?: string;
   /** Stays open through `closeAll` and `closeGroup`; closed only by its own actions. */
   isPersistent?: boolean;
+  /** The accessible name of a modal layer. */
+  label?: string;
 };
 
 type ResolvedOptions = Required<Omit<OverlayOptions, 'backdropColor' | 'duration'>> &
@@ -51,6 +53,7 @@ const GROUP_DEFAULTS: Record<OverlayGroup, ResolvedOptions> = {
     backdropTestID: 'overlay-backdrop',
     backdropLabel: '关闭',
     isPersistent: false,
+    label: '提示',
   },
   loading: {
     backdropColor: 'rgba(0,0,0,0.26)',
@@ -61,6 +64,7 @@ const GROUP_DEFAULTS: Record<OverlayGroup, ResolvedOptions> = {
     backdropTestID: 'loading-backdrop',
     backdropLabel: '关闭',
     isPersistent: false,
+    label: '加载中',
   },
   layer: {
     backdropColor: 'rgba(0,0,0,0.38)',
@@ -71,6 +75,7 @@ const GROUP_DEFAULTS: Record<OverlayGroup, ResolvedOptions> = {
     backdropTestID: 'dialog-backdrop',
     backdropLabel: '关闭',
     isPersistent: false,
+    label: '提示',
   },
 };
 
@@ -151,11 +156,11 @@ export const OverlayService = {
   },
 
   /**
-   * Closes the topmost layer that a backdrop tap would close (Android back, the web's Escape and
-   * Back); answers whether there was one.
+   * Closes the topmost layer (of `group`, when given) that a backdrop tap would close: Android
+   * back, the web's Escape and Back. Answers whether there was one.
    */
-  dismissTop(): boolean {
-    const top = topDismissible(entries);
+  dismissTop(group?: OverlayGroup): boolean {
+    const top = topDismissible(group === undefined ? entries : entries.filter((entry) => entry.group === group));
     if (!top) return false;
     OverlayService.close(top.id);
     return true;
@@ -174,8 +179,10 @@ export const OverlayService = {
   },
 
   /** The layers currently open (not closing), oldest first. */
-  openLayers(): readonly { id: number; group: OverlayGroup }[] {
-    return entries.filter((entry) => !entry.isClosing).map(({ id, group }) => ({ id, group }));
+  openLayers(): readonly { id: number; group: OverlayGroup; isDismissible: boolean }[] {
+    return entries
+      .filter((entry) => !entry.isClosing)
+      .map(({ id, group, options }) => ({ id, group, isDismissible: options.isBackdropDismissible }));
   },
 
   subscribe,
@@ -205,7 +212,9 @@ export type OverlayHostProps = { children: ReactNode };
 /** Renders the app and, absolutely positioned above it, every open layer. */
 export function OverlayHost({ children }: OverlayHostProps) {
   const current = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
-  const isModalOpen = current.some((entry) => !entry.isClosing && entry.options.isModal);
+  const topModalId = [...current].reverse().find((entry) => !entry.isClosing && entry.options.isModal)?.id;
+  const isModalOpen = topModalId !== undefined;
+  const appRef = useInertOnWeb(isModalOpen);
   const topDismissibleId = topDismissible(current)?.id;
 
   // Android back and the web Escape key close the topmost dismissible layer.
@@ -231,12 +240,12 @@ export function OverlayHost({ children }: OverlayHostProps) {
 
   return (
     <View style={styles.root}>
-      <View style={styles.root} aria-hidden={isModalOpen}>
+      <View ref={appRef} style={styles.root} aria-hidden={isModalOpen}>
         {children}
       </View>
       <View style={styles.layers}>
         {current.map((entry) => (
-          <OverlayEntryView key={entry.id} entry={entry} />
+          <OverlayEntryView key={entry.id} entry={entry} isBeneathModal={topModalId !== undefined && entry.id < topModalId} />
         ))}
       </View>
     </View>
@@ -245,8 +254,22 @@ export function OverlayHost({ children }: OverlayHostProps) {
 
 const useNativeDriver = Platform.OS !== 'web';
 
-function OverlayEntryView({ entry }: { entry: OverlayEntry }) {
+/**
+ * In a browser, what lies beneath a modal layer is made inert: Tab and a screen reader's cursor
+ * stay in the layer (native platforms get this from `accessibilityViewIsModal` / aria-hidden).
+ */
+function useInertOnWeb(isInert: boolean) {
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    const node = ref.current as unknown as { inert?: boolean } | null;
+    if (Platform.OS === 'web' && node) node.inert = isInert;
+  }, [isInert]);
+  return ref;
+}
+
+function OverlayEntryView({ entry, isBeneathModal }: { entry: OverlayEntry; isBeneathModal: boolean }) {
   const { id, options, isClosing } = entry;
+  const layerRef = useInertOnWeb(isBeneathModal);
   const progress = useRef(new Animated.Value(options.enterMs > 0 ? 0 : 1)).current;
   const closeRef = useRef<CloseFn>(() => OverlayService.close(id));
 
@@ -267,10 +290,14 @@ function OverlayEntryView({ entry }: { entry: OverlayEntry }) {
 
   return (
     <View
+      ref={layerRef}
+      aria-hidden={isBeneathModal || undefined}
       // Static styles: react-native-web turns only those into its pointer-events rules ("box-none"
       // given inline is dropped, and the layer would then take every tap on the screen).
       style={[StyleSheet.absoluteFill, styles.center, isClosing ? styles.inert : styles.passThrough]}
-      aria-modal={options.isModal && !isClosing}
+      role={options.isModal ? 'dialog' : undefined}
+      aria-modal={options.isModal && !isClosing ? true : undefined}
+      aria-label={options.isModal ? options.label : undefined}
       accessibilityViewIsModal={options.isModal && !isClosing}
       onAccessibilityEscape={options.isBackdropDismissible ? closeRef.current : undefined}
     >

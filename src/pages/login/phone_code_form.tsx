@@ -194,13 +194,11 @@ type OutlinedInputProps = {
   placeholder: string;
   maxLength: number;
   testID: string;
-  /** Drawn over the right end of the field (the code button). */
+  /** At the right end of the field, beside the text (the code button). */
   trailing?: ReactNode;
-  /** Width kept free for `trailing`. */
-  trailingWidth?: number;
 };
 
-function OutlinedInput({ value, onChangeText, placeholder, maxLength, testID, trailing, trailingWidth = 0 }: OutlinedInputProps) {
+function OutlinedInput({ value, onChangeText, placeholder, maxLength, testID, trailing }: OutlinedInputProps) {
   // Cleared once the current frame is drawn, so the tap that cleared is not taken by the field.
   const clear = () => requestAnimationFrame(() => onChangeText(''));
   return (
@@ -215,7 +213,7 @@ function OutlinedInput({ value, onChangeText, placeholder, maxLength, testID, tr
         maxLength={maxLength}
         autoCorrect={false}
         autoCapitalize="none"
-        style={[styles.input, { paddingRight: 44 + trailingWidth }]}
+        style={styles.input}
         accessibilityLabel={placeholder}
         testID={testID}
       />
@@ -248,7 +246,6 @@ export function CodeRow({ value, onChangeText, label, onRequestCode }: CodeRowPr
       placeholder="请输入验证码"
       maxLength={6}
       testID="code-input"
-      trailingWidth={CODE_BUTTON_WIDTH}
       trailing={
         <Pressable onPress={onRequestCode} style={styles.codeButton} accessibilityRole="button" accessibilityLabel={label} testID="code-button">
           <Text style={styles.codeLabel}>{label}</Text>
@@ -343,10 +340,12 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: '#DDDDDD',
     marginBottom: 18,
-    justifyContent: 'center',
+    flexDirection: 'row',
+    overflow: 'hidden',
   },
-  input: { height: '100%', paddingLeft: 20, fontSize: 15, color: '#333333', borderRadius: FIELD_HEIGHT / 2 },
-  fieldEnd: { position: 'absolute', right: 0, top: 0, bottom: 0, flexDirection: 'row', alignItems: 'center' },
+  // The text stops where the clear icon and the code button begin: no control lies over another.
+  input: { flex: 1, minWidth: 0, height: '100%', paddingLeft: 20, paddingRight: 4, fontSize: 15, color: '#333333' },
+  fieldEnd: { flexDirection: 'row', alignItems: 'center' },
   clear: { width: 36, height: '100%', alignItems: 'center', justifyContent: 'center' },
   codeButton: {
     width: CODE_BUTTON_WIDTH,

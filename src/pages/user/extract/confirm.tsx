@@ -294,6 +294,7 @@ function FigureRow({ label, value, isCalculating, testID }: FigureRowProps) {
 function _generatePayLayer(amount: string, onPassword: (password: string) => void): number {
   return OverlayService.show('layer', (close) => <PayLayer amount={amount} close={close} onPassword={onPassword} />, {
     backdropLabel: '关闭支付密码',
+    label: '请输入支付密码',
     isPersistent: true,
   });
 }
@@ -394,7 +395,7 @@ export function openBoundBankCardPage(
           />
         </FullScreen>
       ),
-      { enterMs: 150, exitMs: 0, backdropLabel: '返回', isPersistent: true },
+      { enterMs: 150, exitMs: 0, backdropLabel: '返回', label: '已绑定银行卡列表', isPersistent: true },
     );
     onShown?.(id);
   });
