@@ -23,7 +23,7 @@ const CONTROL_SELECTOR = [
   '[data-testid*="-cell-"]',
 ].join(',');
 
-export type Control = { name: string; box: { x: number; y: number; width: number; height: number } };
+export type Control = { name: string; isDisabled: boolean; box: { x: number; y: number; width: number; height: number } };
 export type LayoutReport = { controls: Control[]; problems: string[] };
 
 /**
@@ -113,7 +113,11 @@ export async function layoutOf(page: Page): Promise<LayoutReport> {
       }
     }
     return {
-      controls: boxes.map(({ r, name }) => ({ name, box: { x: r.x, y: r.y, width: r.width, height: r.height } })),
+      controls: boxes.map(({ el, r, name }) => ({
+        name,
+        isDisabled: el.getAttribute('aria-disabled') === 'true' || el.hasAttribute('disabled'),
+        box: { x: r.x, y: r.y, width: r.width, height: r.height },
+      })),
       problems,
     };
   }, CONTROL_SELECTOR);
@@ -149,17 +153,22 @@ export type TabStop = { name: string; role: string; top: number; left: number };
  * stops reached in order. Focus is moved by the keyboard only.
  */
 export async function tabStops(page: Page, limit = 40): Promise<TabStop[]> {
+  await allowNamedFunctions(page);
   const stops: TabStop[] = [];
   const seen = new Set<string>();
   for (let i = 0; i < limit; i++) {
     await page.keyboard.press('Tab');
     const stop = await page.evaluate(() => {
-      const el = document.activeElement;
+      const el = document.activeElement as (Element & { __tabStop?: number }) | null;
       if (!el || el === document.body) return undefined;
-      const r = el.getBoundingClientRect();
+      // Where the element sits in its scrolled content: Tab scrolls lists as it goes.
+      let top = el.getBoundingClientRect().top;
+      for (let p = el.parentElement; p; p = p.parentElement) top += p.scrollTop;
       const name = (el.getAttribute('aria-label') || el.getAttribute('placeholder') || el.textContent || '').trim().slice(0, 30);
       const role = el.getAttribute('role') || el.tagName.toLowerCase();
-      return { name, role, top: Math.round(r.top), left: Math.round(r.left), key: `${name}|${role}|${Math.round(r.top)}|${Math.round(r.left)}` };
+      const counter = window as unknown as { __tabStops?: number };
+      el.__tabStop ??= counter.__tabStops = (counter.__tabStops ?? 0) + 1;
+      return { name, role, top: Math.round(top), left: Math.round(el.getBoundingClientRect().left), key: String(el.__tabStop) };
     });
     if (!stop) continue;
     if (seen.has(stop.key)) break;

@@ -52,6 +52,24 @@ async function browserBack(page: Page): Promise<void> {
   await page.goBack({ waitUntil: 'commit' });
 }
 
+/**
+ * What is wrong with the Tab order: a control Tab never reaches, or stops out of reading order
+ * (top to bottom; the cycle may wrap once, from the last control back to the first).
+ */
+function tabOrderProblems(stops: readonly TabStop[], controls: readonly string[]): string[] {
+  const problems: string[] = [];
+  const reached = new Set(stops.map((s) => s.name));
+  for (const name of controls) {
+    if (!/-cell-\d/.test(name) && !reached.has(name)) problems.push(`Tab never reaches "${name}"`);
+  }
+  const ROW = 12;
+  const wraps = stops.filter((stop, i) => stop.top < stops[(i + stops.length - 1) % stops.length]!.top - ROW);
+  if (stops.length > 1 && wraps.length > 1) {
+    problems.push(`Tab order is not the reading order: ${stops.map((s) => `${s.name}@${s.top}`).join(' → ')}`);
+  }
+  return problems;
+}
+
 describe('every screen and layer at three phone sizes', () => {
   let app: App;
   const findings: Finding[] = [];
@@ -75,9 +93,10 @@ describe('every screen and layer at three phone sizes', () => {
       const look = async (where: string) => {
         await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, { timeout: 5000 }).catch(() => {});
         await page.waitForTimeout(350);
-        const { problems } = await layoutOf(page);
+        const { problems, controls } = await layoutOf(page);
         const violations = await axeViolations(page);
         const stops = withTabOrder ? await tabStops(page) : undefined;
+        if (stops) problems.push(...tabOrderProblems(stops, controls.filter((c) => !c.isDisabled).map((c) => c.name)));
         findings.push({ where: `${tag} ${where}`, problems, violations, stops });
         if (shotsDir) await page.screenshot({ path: path.join(shotsDir, `${tag}-${where.replace(/[^\w\u4e00-\u9fff-]+/g, '_')}.png`) });
       };

@@ -29,6 +29,39 @@ describe('sign-in', () => {
     assert.deepEqual(errors, []);
   });
 
+  it('the keyboard alone signs in: Tab reaches each control in order, Enter and Space use them', async () => {
+    const { page, errors } = await app.newPage();
+    /** Presses Tab until the control named `name` has the focus. */
+    const tabTo = async (name: string) => {
+      for (let i = 0; i < 15; i++) {
+        await page.keyboard.press('Tab');
+        const focused = await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent ?? '');
+        if (focused === name) return;
+      }
+      assert.fail(`Tab never reached "${name}"`);
+    };
+    await page.goto(app.origin);
+    await page.getByRole('button', { name: '跳过' }).waitFor();
+    await tabTo('跳过');
+    await page.keyboard.press('Enter');
+    await waitForLogin(page);
+    await tabTo('请输入手机号码');
+    await page.keyboard.type(PHONE);
+    await tabTo('获取验证码');
+    await page.keyboard.press('Enter');
+    await expectToast(page, '验证码获取成功！');
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.type(DEMO_SMS_CODE);
+    assert.equal(await field(page, '请输入验证码').inputValue(), DEMO_SMS_CODE);
+    await tabTo('请阅读并同意《用户协议》与《隐私政策》');
+    await page.keyboard.press('Space');
+    assert.equal(await page.getByRole('checkbox', { name: /请阅读并同意/ }).getAttribute('aria-checked'), 'true');
+    await tabTo('登陆');
+    await page.keyboard.press('Space');
+    await waitForTabFrame(page);
+    assert.deepEqual(errors, []);
+  });
+
   it('skip tapped at once goes to the login screen', async () => {
     const { page } = await app.newPage();
     await page.goto(app.origin);

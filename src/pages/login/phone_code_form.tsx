@@ -25,6 +25,7 @@ import { useCountdown, type Countdown } from '../../util/use_countdown';
 import { useIsMounted } from '../../util/use_is_mounted';
 import { CustomDialog } from '../../widget/dialog_widget';
 import { KeyboardDismissArea } from '../../widget/keyboard_dismiss_area';
+import { spaceKeyPress } from '../../widget/space_key_press';
 
 export const SUCCESS_CODE = 10000;
 
@@ -274,6 +275,7 @@ export function AgreementLine({ isAgreed, onToggle }: AgreementLineProps) {
         aria-checked={isAgreed}
         accessibilityLabel="请阅读并同意《用户协议》与《隐私政策》"
         testID="agreement-check"
+        {...spaceKeyPress(onToggle)}
       >
         <CheckIcon color={isAgreed ? Colors.primary : AGREEMENT_GREY} />
         <Text style={styles.agreementText}>请阅读并同意</Text>
