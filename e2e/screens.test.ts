@@ -91,7 +91,9 @@ describe('every screen and layer at three phone sizes', () => {
 
       /** Lets the screen's entrance settle, then looks at it. */
       const look = async (where: string) => {
-        await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, { timeout: 5000 }).catch(() => {});
+        await page
+          .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity), undefined, { timeout: 5000 })
+          .catch(() => {});
         await page.waitForTimeout(350);
         const { problems, controls } = await layoutOf(page);
         const violations = await axeViolations(page);
@@ -137,6 +139,15 @@ describe('every screen and layer at three phone sizes', () => {
       await browserBack(page);
       await page.getByText('您是否确认退出该应用').waitFor({ state: 'detached' });
       assert.equal(pathOf(page), '/tabNavigator', 'Back closed the layer only');
+
+      // The loading overlay, held up by a slow reply.
+      await app.fault({ path: '/work/detail', delayMs: 6000 });
+      await push(page, '/home/task/info', { id: '1' });
+      await page.getByText('加载中...').waitFor();
+      await look('loading overlay');
+      await page.getByText('加载中...').waitFor({ state: 'detached' });
+      await browserBack(page);
+      await heading(page, '任务详情').waitFor({ state: 'hidden' });
 
       for (const screen of PUSHED) {
         await push(page, screen.route, screen.args);
