@@ -36,8 +36,9 @@ export async function layoutOf(page: Page): Promise<LayoutReport> {
   return page.evaluate((selector) => {
     const W = window.innerWidth;
     const H = window.innerHeight;
-    const modals = Array.from(document.querySelectorAll('[aria-modal="true"]'));
-    const scope: Element = modals.at(-1) ?? document.body;
+    // The top layer with a backdrop (a modal layer, the loading overlay) is all a tap can reach.
+    const backdrops = Array.from(document.querySelectorAll('[data-testid$="backdrop"]')).filter((el) => el.checkVisibility());
+    const scope: Element = backdrops.at(-1)?.parentElement?.parentElement ?? document.body;
     const nameOf = (el: Element) =>
       (el.getAttribute('aria-label') || el.getAttribute('placeholder') || el.textContent || el.getAttribute('data-testid') || el.tagName)
         .trim()

@@ -150,7 +150,7 @@ export class CustomDialog {
           accessibilityLabel={text}
           accessibilityState={{ busy: true }}
         >
-          <ActivityIndicator size="large" color="#999999" style={styles.spinner} />
+          <ActivityIndicator size="large" color="#999999" style={styles.spinner} aria-hidden />
           <Text style={styles.loadingText}>{text}</Text>
         </View>
       ),

@@ -279,7 +279,7 @@ function FigureRow({ label, value, isCalculating, testID }: FigureRowProps) {
         </Text>
         {isCalculating && (
           <View style={styles.veil} testID={`${testID}-veil`}>
-            <ActivityIndicator size="small" color="#999999" />
+            <ActivityIndicator size="small" color="#999999" accessibilityLabel="计算中" />
           </View>
         )}
       </View>
