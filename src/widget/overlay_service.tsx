@@ -240,7 +240,8 @@ export function OverlayHost({ children }: OverlayHostProps) {
 
   return (
     <View style={styles.root}>
-      <View ref={appRef} style={styles.root} aria-hidden={isModalOpen}>
+      {/* The screens are the page's main landmark; layers sit beside it. */}
+      <View ref={appRef} style={styles.root} role="main" aria-hidden={isModalOpen}>
         {children}
       </View>
       <View style={styles.layers}>
