@@ -186,6 +186,10 @@ describe('every screen and layer at three phone sizes', () => {
       await tap(page.getByRole('button', { name: '返回' }).filter({ visible: true }).last());
       await heading(page, '余额提现').waitFor({ state: 'hidden' });
       assert.equal(pathOf(page), '/tabNavigator');
+      // A reload starts at the start screen again, as opening the app on a phone does.
+      await page.reload();
+      await page.getByRole('button', { name: '跳过' }).waitFor();
+      assert.equal(pathOf(page), '/');
 
       assert.deepEqual(errors, []);
       const here = findings.filter((f) => f.where.startsWith(tag));
