@@ -95,7 +95,7 @@ export async function startApp(overrides: Partial<Settings> = {}): Promise<App> 
       const context = await browser.newContext({ viewport, locale: 'zh-CN', hasTouch, isMobile: hasTouch });
       const page = await context.newPage();
       if (hasTouch) touchPages.add(page);
-      forbidScriptedInput(page);
+      await forbidScriptedInput(page);
       const errors: string[] = [];
       page.on('pageerror', (error) => {
         errors.push(String(error));
@@ -151,12 +151,14 @@ const SCRIPTED_INPUT = ['fill', 'pressSequentially', 'type', 'focus', 'clear', '
  * Makes every way of giving a field its focus or value by script throw, on the page, its
  * locators and element handles: a field a tap cannot reach then fails the test.
  */
-function forbidScriptedInput(page: Page): void {
+async function forbidScriptedInput(page: Page): Promise<void> {
   const refuse = (name: string) =>
     function refused(): never {
       throw new Error(`${name}() gives a field its focus or text by script; use typeInto (tap, then keys)`);
     };
-  const prototypes = [Object.getPrototypeOf(page), Object.getPrototypeOf(page.locator('body'))];
+  const handle = await page.evaluateHandle(() => document.documentElement);
+  const prototypes = [page, page.mainFrame(), page.locator('body'), handle].map((object) => Object.getPrototypeOf(object));
+  await handle.dispose();
   for (const proto of prototypes) {
     for (const name of SCRIPTED_INPUT) {
       if (typeof proto[name] === 'function' && proto[name].name !== 'refused') proto[name] = refuse(name);
