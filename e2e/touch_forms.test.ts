@@ -61,6 +61,8 @@ describe('text entry with touch', () => {
       ['请输入自己的身份证号', '110105194912310029'],
     ]);
     await page.goBack({ waitUntil: 'commit' });
+    await fillForm('/user/bank/list', '选择发卡银行', [['请输入搜索信息', '青禾']]);
+    await page.goBack({ waitUntil: 'commit' });
     await fillForm('/user/bank/add', '绑定银行卡', [['请输入银行卡号', DEBIT]]);
     await page.goBack({ waitUntil: 'commit' });
     await fillForm(
