@@ -3,8 +3,8 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DemoWorkers } from '../server/src/demo';
-import { expectToast, signIn, withCheckDigit } from './flows';
-import { startApp, type App } from './harness';
+import { expectToast, field, signIn, withCheckDigit } from './flows';
+import { startApp, typeInto, type App } from './harness';
 
 /** `body` followed by its Luhn check digit. */
 const DEBIT = withCheckDigit('628810123456789'); // 青禾银行, debit
@@ -32,22 +32,22 @@ describe('bank cards in the browser', () => {
     await page.getByText('请点击绑定银行卡').click();
     await page.getByText('请输入您的银行卡账号').waitFor();
 
-    await page.getByTestId('card-number-input').fill(CREDIT);
+    await typeInto(field(page, '请输入银行卡号'), CREDIT);
     await page.getByTestId('bank-set-next').click();
     await expectToast(page, '银行卡类型必须是是储蓄卡');
     assert.equal(await page.getByTestId('bind-name').count(), 0);
 
-    await page.getByTestId('card-number-input').fill(`${DEBIT.slice(0, 8)}-${DEBIT.slice(8)}`);
+    await typeInto(field(page, '请输入银行卡号'), `${DEBIT.slice(0, 8)}-${DEBIT.slice(8)}`, { replace: true });
     assert.equal(await page.getByTestId('card-number-display').textContent(), DEBIT.replace(/(\d{4})/g, '$1  '));
     await page.getByTestId('bank-set-next').click();
 
-    await page.getByTestId('bind-name').fill(certified.name);
-    await page.getByTestId('bind-id-card').fill(certified.idCard);
-    await page.getByTestId('bind-phone').fill('13700005555');
+    await typeInto(field(page, '姓名'), certified.name);
+    await typeInto(field(page, '身份证号'), certified.idCard);
+    await typeInto(field(page, '预留手机号'), '13700005555');
     await page.getByTestId('bind-code-button').click();
     await expectToast(page, '验证码获取成功');
     await page.getByText('重新获取(59)').waitFor();
-    await page.getByTestId('bind-code').fill('123456');
+    await typeInto(field(page, '手机验证码'), '123456');
     await page.getByTestId('bind-submit').click();
     await expectToast(page, '银行卡绑定成功');
 

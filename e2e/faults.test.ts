@@ -8,8 +8,8 @@ import type { Locator, Page } from 'playwright-core';
 
 import { DemoWorkers } from '../server/src/demo';
 import type { Fault } from '../server/src/test_mode';
-import { apiBindDebitCard, DEMO_SMS_CODE, signIn, waitForLogin, waitForTabFrame, withCheckDigit } from './flows';
-import { startApp } from './harness';
+import { apiBindDebitCard, DEMO_SMS_CODE, field, push, signIn, waitForLogin, waitForTabFrame, withCheckDigit } from './flows';
+import { startApp, typeInto } from './harness';
 
 const DATA_FAILED = '数据获取失败';
 const CONNECTION_FAILED = '链接失败，请稍后再试！';
@@ -54,11 +54,6 @@ type Screen = {
   /** Tab screens are opened again by reloading the app; pushed screens are closed by their back button. */
   isTab?: boolean;
 };
-
-/** Pushes a route by name through the test build's hook. */
-async function push(page: Page, name: string, args?: Record<string, unknown>): Promise<void> {
-  await page.evaluate(([n, a]) => (window as unknown as { __quorvelPush: (n: string, a?: unknown) => void }).__quorvelPush(n, a), [name, args] as const);
-}
 
 /** The app opened again on a page with a stored session: start screen, skip, tab frame. */
 async function reopenApp(page: Page): Promise<void> {
@@ -382,7 +377,7 @@ describe('faults in the browser', () => {
         await page.goto(rig.app.origin);
         await page.getByRole('button', { name: '跳过' }).click();
         await waitForLogin(page);
-        await page.getByPlaceholder('请输入手机号码').fill(certified.phone);
+        await typeInto(field(page, '请输入手机号码'), certified.phone, { replace: true });
         const agreement = page.getByRole('checkbox', { name: /请阅读并同意/ });
         await agreement.click();
         for (const fault of FORM_FAULTS) {
@@ -399,7 +394,7 @@ describe('faults in the browser', () => {
         await markToasts(page);
         await page.getByRole('button', { name: '获取验证码' }).click();
         await expectNewToast(page, '验证码获取成功！');
-        await page.getByPlaceholder('请输入验证码').fill(DEMO_SMS_CODE);
+        await typeInto(field(page, '请输入验证码'), DEMO_SMS_CODE, { replace: true });
         for (const fault of FORM_FAULTS) {
           await markToasts(page);
           await rig.clearFaults();
@@ -422,13 +417,13 @@ describe('faults in the browser', () => {
         const { page, errors } = await rig.newPage();
         await signIn(page, rig.app.origin);
         await push(page, '/user/bank/confirm', { bankInfoName: '青禾银行', bankInfokey: 'QH', bankInfoNum: DEBIT, cardId: 'no-such-check' });
-        const fields: [string, string][] = [
-          ['bind-name', certified.name],
-          ['bind-id-card', certified.idCard],
-          ['bind-phone', '13700005555'],
-          ['bind-code', DEMO_SMS_CODE],
+        const fields: [string, string, string][] = [
+          ['bind-name', '姓名', certified.name],
+          ['bind-id-card', '身份证号', certified.idCard],
+          ['bind-phone', '预留手机号', '13700005555'],
+          ['bind-code', '手机验证码', DEMO_SMS_CODE],
         ];
-        for (const [testID, value] of fields) await page.getByTestId(testID).fill(value);
+        for (const [, name, value] of fields) await typeInto(field(page, name), value);
         for (const fault of FORM_FAULTS) {
           await markToasts(page);
           await rig.clearFaults();
@@ -437,7 +432,7 @@ describe('faults in the browser', () => {
           await expectNewToast(page, fault.message!);
           assert.ok((await rig.sentTo('/bankcard_bind')) >= 1, `binding / ${fault.name}: sent`);
           await rig.clearFaults();
-          for (const [testID, value] of fields) assert.equal(await valueOf(page, testID), value, `binding / ${fault.name}: ${testID} kept`);
+          for (const [testID, , value] of fields) assert.equal(await valueOf(page, testID), value, `binding / ${fault.name}: ${testID} kept`);
         }
         assert.deepEqual(appErrors(errors), []);
         await page.context().close();
@@ -450,7 +445,7 @@ describe('faults in the browser', () => {
         const label = page.getByTestId('extract-card-label').filter({ hasText: DEBIT.slice(-4) });
         await label.waitFor();
         const cardText = await label.innerText();
-        await page.getByTestId('extract-amount').pressSequentially('100');
+        await typeInto(field(page, '输入金额'), '100', { replace: true });
         await page.getByTestId('extract-tax').filter({ hasText: /^\d+\.\d{2}$/ }).waitFor();
         for (const fault of FORM_FAULTS) {
           await markToasts(page);

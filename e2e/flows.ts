@@ -1,11 +1,18 @@
 // Reusable browser flows for the sign-in screens, for any browser test that needs a signed-in worker.
 import type { Page } from 'playwright-core';
 
+import { typeInto } from './harness';
+
 import { luhnValid } from '../server/src/areas/bank';
 import { DemoWorkers } from '../server/src/demo';
 
 /** The code every code request "sends" in the substitute back end (its default setting). */
 export const DEMO_SMS_CODE = '123456';
+
+/** Pushes a route by name through the test build's hook (the way a screen's button would). */
+export async function push(page: Page, name: string, args?: Record<string, unknown>): Promise<void> {
+  await page.evaluate(([n, a]) => (window as unknown as { __quorvelPush: (n: string, a?: unknown) => void }).__quorvelPush(n, a), [name, args] as const);
+}
 
 /** Waits until a toast (icon toast or plain text toast) shows `text`. */
 export async function expectToast(page: Page, text: string, timeout = 5000): Promise<void> {
@@ -22,17 +29,20 @@ export async function waitForTabFrame(page: Page, timeout = 10_000): Promise<voi
   await page.locator('[data-testid="tab-home"][aria-selected="true"]').waitFor({ state: 'visible', timeout });
 }
 
-/** The one shown field with this placeholder (screens beneath the top one stay in the page, hidden). */
-export function field(page: Page, placeholder: '请输入手机号码' | '请输入验证码') {
-  return page.getByPlaceholder(placeholder).filter({ visible: true });
+/**
+ * The one shown field with this placeholder or accessible name (screens beneath the top one stay
+ * in the page, hidden).
+ */
+export function field(page: Page, name: string) {
+  return page.getByPlaceholder(name, { exact: true }).or(page.getByLabel(name, { exact: true })).filter({ visible: true });
 }
 
 /** Fills the visible phone-and-code form (login or registration) and ticks the agreement. */
 export async function fillPhoneCodeForm(page: Page, phone: string, code = DEMO_SMS_CODE): Promise<void> {
-  await field(page, '请输入手机号码').fill(phone);
+  await typeInto(field(page, '请输入手机号码'), phone, { replace: true });
   await page.getByRole('button', { name: '获取验证码' }).click();
   await expectToast(page, '验证码获取成功！');
-  await field(page, '请输入验证码').fill(code);
+  await typeInto(field(page, '请输入验证码'), code, { replace: true });
   const agreement = page.getByRole('checkbox', { name: /请阅读并同意/ });
   if ((await agreement.getAttribute('aria-checked')) !== 'true') await agreement.click();
 }

@@ -3,8 +3,8 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DemoWorkers } from '../server/src/demo';
-import { apiBindDebitCard, apiPost, DEMO_SMS_CODE, expectToast, signIn, withCheckDigit } from './flows';
-import { startApp, type App } from './harness';
+import { apiBindDebitCard, apiPost, DEMO_SMS_CODE, expectToast, field, signIn, withCheckDigit } from './flows';
+import { startApp, typeInto, type App } from './harness';
 
 const DEBIT = withCheckDigit('628810555566667'); // 青禾银行, debit
 const PAY_PASSWORD = '135790';
@@ -37,7 +37,7 @@ describe('withdrawal and pay password in the browser', () => {
     await page.getByTestId('extract-start').click();
     await page.getByText('余额提现').waitFor();
     await page.getByTestId('extract-card-label').filter({ hasText: `青禾银行（${DEBIT.slice(-4)}）储蓄卡` }).waitFor();
-    await page.getByTestId('extract-amount').pressSequentially(amount);
+    await typeInto(field(page, '输入金额'), amount);
     await page.getByTestId('extract-tax').filter({ hasText: new RegExp(`^${tax}$`) }).waitFor();
     await page.getByTestId('extract-paid').filter({ hasText: new RegExp(`^${paid}$`) }).waitFor();
   }
@@ -62,16 +62,16 @@ describe('withdrawal and pay password in the browser', () => {
     await page.getByTestId('pwd-code-button').click();
     await expectToast(page, '验证码发送成功');
     await page.getByText('重新获取(59)').waitFor();
-    await page.getByTestId('pwd-code').pressSequentially(DEMO_SMS_CODE);
+    await typeInto(field(page, '请输入6位验证码'), DEMO_SMS_CODE);
     await page.getByTestId('pwd-next').click();
 
     await page.getByText('支付密码请妥善保管').waitFor();
     assert.equal(await page.getByText('验证手机号').count(), 0, 'the code screen was replaced');
-    await page.getByTestId('pwd-new').fill(PAY_PASSWORD);
-    await page.getByTestId('pwd-confirm').fill('135791');
+    await typeInto(field(page, '新密码'), PAY_PASSWORD);
+    await typeInto(field(page, '确认密码'), '135791');
     await page.getByTestId('pwd-submit').click();
     await expectToast(page, '输入的密码有误');
-    await page.getByTestId('pwd-confirm').fill(PAY_PASSWORD);
+    await typeInto(field(page, '确认密码'), PAY_PASSWORD, { replace: true });
     assert.equal(await page.getByTestId('pwd-new').getAttribute('type'), 'password');
     await page.getByTestId('pwd-submit').click();
     await page.getByText('密码修改成功').waitFor();
@@ -128,7 +128,7 @@ describe('withdrawal and pay password in the browser', () => {
     await openConfirmation(page, '150', '2', '148');
 
     await page.getByTestId('extract-confirm').click();
-    await payInput(page).pressSequentially('000000');
+    await typeInto(payInput(page), '000000');
     await page.getByText('支付密码错误，请重试').waitFor();
     await page.getByRole('button', { name: '忘记密码' }).waitFor();
     await page.getByRole('button', { name: '重试' }).click();

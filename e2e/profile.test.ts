@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { centsToText } from '../server/src/api';
 import { DemoWorkers } from '../server/src/demo';
 import { expectToast, signIn, waitForLogin } from './flows';
-import { startApp, type App } from './harness';
+import { startApp, typeInto, type App } from './harness';
 
 const VALID_ID = '11010519491231002X';
 
@@ -38,10 +38,8 @@ describe('profile and real-name certification', () => {
     await page.getByRole('button', { name: '去认证' }).click();
     const form = page.getByTestId('certification-page');
     // Typed as a worker would: a tap into each field, then keys.
-    await form.getByPlaceholder('请输入自己的真实姓名').click();
-    await page.keyboard.type('王小明');
-    await form.getByPlaceholder('请输入自己的身份证号').click();
-    await page.keyboard.type(`${VALID_ID}99`);
+    await typeInto(form.getByPlaceholder('请输入自己的真实姓名'), '王小明');
+    await typeInto(form.getByPlaceholder('请输入自己的身份证号'), `${VALID_ID}99`);
     assert.equal(await form.getByPlaceholder('请输入自己的身份证号').inputValue(), VALID_ID);
     await form.getByRole('button', { name: '提交' }).click();
     await page.getByTestId('webview-title').filter({ hasText: '身份核验' }).waitFor();
@@ -119,8 +117,8 @@ describe('profile and real-name certification', () => {
     await profile.getByTestId('certification-badge').click();
     await page.getByRole('button', { name: '去认证' }).click();
     const form = page.getByTestId('certification-page');
-    await form.getByPlaceholder('请输入自己的真实姓名').fill('王小明');
-    await form.getByPlaceholder('请输入自己的身份证号').fill('110105194912310021');
+    await typeInto(form.getByPlaceholder('请输入自己的真实姓名'), '王小明');
+    await typeInto(form.getByPlaceholder('请输入自己的身份证号'), '110105194912310021');
     await form.getByRole('button', { name: '提交' }).click();
     await page.getByTestId('toast').filter({ hasText: '校验位' }).waitFor();
     assert.equal(await page.locator('iframe[data-testid="webview"]').count(), 0);

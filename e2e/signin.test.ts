@@ -3,7 +3,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { DemoWorkers } from '../server/src/demo';
 import { DEMO_SMS_CODE, expectToast, field, fillPhoneCodeForm, signIn, waitForLogin, waitForTabFrame } from './flows';
-import { startApp, type App } from './harness';
+import { startApp, typeInto, type App } from './harness';
 
 const PHONE = DemoWorkers.certified.phone;
 
@@ -29,6 +29,39 @@ describe('sign-in', () => {
     assert.deepEqual(errors, []);
   });
 
+  it('the keyboard alone signs in: Tab reaches each control in order, Enter and Space use them', async () => {
+    const { page, errors } = await app.newPage();
+    /** Presses Tab until the control named `name` has the focus. */
+    const tabTo = async (name: string) => {
+      for (let i = 0; i < 15; i++) {
+        await page.keyboard.press('Tab');
+        const focused = await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent ?? '');
+        if (focused === name) return;
+      }
+      assert.fail(`Tab never reached "${name}"`);
+    };
+    await page.goto(app.origin);
+    await page.getByRole('button', { name: '跳过' }).waitFor();
+    await tabTo('跳过');
+    await page.keyboard.press('Enter');
+    await waitForLogin(page);
+    await tabTo('请输入手机号码');
+    await page.keyboard.type(PHONE);
+    await tabTo('获取验证码');
+    await page.keyboard.press('Enter');
+    await expectToast(page, '验证码获取成功！');
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.type(DEMO_SMS_CODE);
+    assert.equal(await field(page, '请输入验证码').inputValue(), DEMO_SMS_CODE);
+    await tabTo('请阅读并同意《用户协议》与《隐私政策》');
+    await page.keyboard.press('Space');
+    assert.equal(await page.getByRole('checkbox', { name: /请阅读并同意/ }).getAttribute('aria-checked'), 'true');
+    await tabTo('登陆');
+    await page.keyboard.press('Space');
+    await waitForTabFrame(page);
+    assert.deepEqual(errors, []);
+  });
+
   it('skip tapped at once goes to the login screen', async () => {
     const { page } = await app.newPage();
     await page.goto(app.origin);
@@ -48,18 +81,17 @@ describe('sign-in', () => {
 
     await login.click();
     await expectToast(page, '请输入11位手机号码！');
-    await phone.click();
-    await page.keyboard.type('139a0000111'); // letters are dropped
+    await typeInto(phone, '139a0000111'); // letters are dropped
     assert.equal(await phone.inputValue(), '1390000111');
     await page.getByRole('button', { name: '获取验证码' }).click();
     await expectToast(page, '请输入11位手机号码！');
-    await phone.fill('23900001111');
+    await typeInto(phone, '23900001111', { replace: true });
     await login.click();
     await expectToast(page, '请输入正确的手机号码！');
-    await phone.fill(PHONE);
+    await typeInto(phone, PHONE, { replace: true });
     await login.click();
     await expectToast(page, '请输入验证码！');
-    await field(page, '请输入验证码').fill('123456');
+    await typeInto(field(page, '请输入验证码'), '123456');
     await login.click();
     await expectToast(page, '请阅读并同意《用户协议》与《隐私政策》！');
     assert.deepEqual(await paths(), ['/stat/check']);
@@ -70,7 +102,7 @@ describe('sign-in', () => {
     await page.goto(app.origin);
     await page.getByRole('button', { name: '跳过' }).click();
     await waitForLogin(page);
-    await field(page, '请输入手机号码').fill(PHONE);
+    await typeInto(field(page, '请输入手机号码'), PHONE);
     await page.getByRole('button', { name: '获取验证码' }).click();
     await expectToast(page, '验证码获取成功！');
     await page.getByRole('button', { name: /^重新获取\((59|58)\)$/ }).waitFor();
@@ -122,7 +154,7 @@ describe('sign-in', () => {
     await page.goto(app.origin);
     await page.getByRole('button', { name: '跳过' }).click();
     await waitForLogin(page);
-    await field(page, '请输入手机号码').fill(phone);
+    await typeInto(field(page, '请输入手机号码'), phone);
     await page.getByRole('button', { name: '获取验证码' }).click();
     await page.getByText('该手机号尚未注册，请先注册').waitFor();
     await page.getByRole('button', { name: '去注册' }).click();
@@ -138,7 +170,7 @@ describe('sign-in', () => {
 
     // The login screen is as the worker left it; the new worker can sign in.
     assert.equal(await field(page, '请输入手机号码').inputValue(), phone);
-    await field(page, '请输入验证码').fill(DEMO_SMS_CODE);
+    await typeInto(field(page, '请输入验证码'), DEMO_SMS_CODE);
     await page.getByRole('button', { name: '获取验证码' }).click();
     await expectToast(page, '验证码获取成功！');
     await page.getByRole('checkbox', { name: /请阅读并同意/ }).click();

@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { DemoWorkers } from '../server/src/demo';
 import { expectToast, signIn } from './flows';
-import { startApp, type App } from './harness';
+import { startApp, typeInto, type App } from './harness';
 
 /** Centre of an element on the page. */
 async function centreOf(locator: Locator): Promise<{ x: number; y: number }> {
@@ -115,7 +115,7 @@ describe('tasks in the browser', () => {
     const input = screen.getByTestId('task-search-input');
     await input.waitFor();
     assert.equal(await input.evaluate((el) => el === document.activeElement), true, 'the field has the focus');
-    await input.pressSequentially('问卷');
+    await typeInto(screen.getByPlaceholder('请输入搜索信息'), '问卷');
     await input.press('Enter');
     const rows = screen.getByTestId('task-row');
     await rows.first().waitFor();

@@ -15,6 +15,7 @@ import { lazyScreen, preloadScreensSoon } from './routes/lazy_screen';
 import { START_ROUTE, type RootParams } from './routes/route_params';
 import { Routes, type RoutedScreenProps } from './routes/routes_manager';
 import { globalNavigatorKey, STACK_REPLACEMENT } from './util/global_navigator_key';
+import { WebHistory } from './routes/web_history';
 import { CustomRouteAnimation } from './widget/custom_route_animation';
 import { OverlayHost, OverlayService } from './widget/overlay_service';
 import { WEB_VIEW_ROUTE } from './widget/webview_frame';
@@ -52,6 +53,7 @@ export function MyApp() {
   // The icon font is first needed by the tab bar; the start screen draws without waiting for it.
   useFonts({ iconfont: require<number>('../assets/fonts/iconfont.ttf') });
   useEffect(preloadScreensSoon, []);
+  useEffect(() => WebHistory.install(), []);
 
   if (apiOriginError) {
     return (
@@ -70,7 +72,9 @@ export function MyApp() {
           ref={globalNavigatorKey}
           theme={theme}
           documentTitle={{ formatter: () => 'Quorvel' }}
+          onReady={() => WebHistory.sync(globalNavigatorKey.getRootState())}
           onStateChange={(state) => {
+            WebHistory.sync(state);
             // A push or removal closes every loading overlay.
             const keys = routeKeys(state);
             if (keys !== lastKeys.current) {

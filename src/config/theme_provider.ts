@@ -19,6 +19,9 @@ export const Colors = {
   body2: '#333333',
   grey: '#999999',
   actionBlue: '#3775FE',
+  /** The action blue and the grey darkened to a 4.5:1 contrast with white, for small labels on or beside white. */
+  actionBlueText: '#2F6BF0',
+  greyText: '#767676',
   disabled: '#C9C5BD',
 } as const;
 

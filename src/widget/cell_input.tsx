@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View, type LayoutChangeEvent } from 'react-native';
 
 import { noFocusRing } from '../config/theme_provider';
 import { limitLength } from '../util/precision_limit_formatter';
@@ -26,9 +26,14 @@ export type CellInputProps = {
   testID?: string;
 };
 
+/** Side of a cell where its slot has room for it, with 3 of space on each side. */
+const CELL_SIZE = 42;
+const CELL_SPACE = 3;
+
 /**
  * A row of boxed cells over a hidden entry: the worker sees only the cells, each showing one typed
  * digit, and the next cell to fill outlined. Reports the code each time all cells are filled.
+ * Where six 48-wide slots do not fit (a narrow phone), the cells shrink and stay square.
  */
 export function CellInput({
   inputCompleteCallback,
@@ -43,6 +48,11 @@ export function CellInput({
   testID = 'cell-input',
 }: CellInputProps) {
   const [text, setText] = useState('');
+  const [cellSize, setCellSize] = useState(CELL_SIZE);
+  const onSlotLayout = (event: LayoutChangeEvent) => {
+    const size = Math.min(CELL_SIZE, Math.floor(event.nativeEvent.layout.width - CELL_SPACE * 2));
+    if (size > 0 && size !== cellSize) setCellSize(size);
+  };
 
   const onChangeText = (value: string) => {
     const next = limitLength(text, value.replace(ACCEPTED[inputType], ''), cellCount);
@@ -55,7 +65,7 @@ export function CellInput({
     <View style={styles.strip}>
       <View style={styles.cells}>
         {Array.from({ length: cellCount }, (_, i) => (
-          <View key={i} style={styles.slot}>
+          <View key={i} style={styles.slot} onLayout={i === 0 ? onSlotLayout : undefined}>
             <View
               testID={`${testID}-cell-${i}`}
               style={[
@@ -63,7 +73,7 @@ export function CellInput({
                 { borderRadius, backgroundColor: solidColor, borderColor: i === text.length ? strokeColor : solidColor },
               ]}
             >
-              <Text style={[styles.digit, { fontSize }]}>{text[i] ?? ''}</Text>
+              <Text style={[styles.digit, { fontSize: Math.min(fontSize, Math.round(cellSize * 0.6)) }]}>{text[i] ?? ''}</Text>
             </View>
           </View>
         ))}
@@ -90,8 +100,8 @@ export function CellInput({
 const styles = StyleSheet.create({
   strip: { height: 48, justifyContent: 'center' },
   cells: { flexDirection: 'row', height: 48 },
-  slot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  cell: { width: 42, height: 42, marginHorizontal: 3, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
+  slot: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: CELL_SPACE },
+  cell: { width: '100%', maxWidth: CELL_SIZE, aspectRatio: 1, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
   digit: { fontWeight: '500' },
   entry: {
     position: 'absolute',

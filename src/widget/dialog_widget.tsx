@@ -150,7 +150,7 @@ export class CustomDialog {
           accessibilityLabel={text}
           accessibilityState={{ busy: true }}
         >
-          <ActivityIndicator size="large" color="#999999" style={styles.spinner} />
+          <ActivityIndicator size="large" color="#999999" style={styles.spinner} aria-hidden />
           <Text style={styles.loadingText}>{text}</Text>
         </View>
       ),
@@ -164,9 +164,9 @@ export class CustomDialog {
     confirmCallback,
     contextText,
     cancelCallBack,
-    cancelTextColor = Colors.grey,
+    cancelTextColor = Colors.greyText,
     confirmText = '确认',
-    confirmTextColor = Colors.actionBlue,
+    confirmTextColor = Colors.actionBlueText,
     title = NO_TITLE,
   }: ConfirmLayerOptions): void {
     const hasTitle = title !== NO_TITLE;
@@ -241,7 +241,7 @@ export class CustomDialog {
     CustomDialog.customHintLayer({
       hintType: DialogType.certification,
       buttonText: '去认证',
-      buttonColor: Colors.actionBlue,
+      buttonColor: Colors.actionBlueText,
       buttonWidth: 80,
       buttonOnTap: onTap,
       text,
@@ -252,7 +252,7 @@ export class CustomDialog {
     CustomDialog.customHintLayer({
       hintType: DialogType.warn,
       buttonText,
-      buttonColor: Colors.actionBlue,
+      buttonColor: Colors.actionBlueText,
       buttonWidth,
       buttonOnTap: onTap,
       text,
@@ -263,7 +263,7 @@ export class CustomDialog {
     CustomDialog.customHintLayer({
       hintType: DialogType.success,
       buttonText,
-      buttonColor: Colors.actionBlue,
+      buttonColor: Colors.actionBlueText,
       buttonWidth,
       buttonOnTap: onTap,
       text,

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { Animated, BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 /**
@@ -8,6 +8,8 @@ import { Animated, BackHandler, Platform, Pressable, StyleSheet, View } from 're
  * - 'loading': a backdrop that takes every tap (and by default closes the overlay on tap);
  * - 'layer': modal confirm and hint layers, 300 ms in and 30 ms out, hidden screen beneath
  *   from screen readers while shown.
+ * A layer shown with `isPersistent` stays through `closeAll` and `closeGroup` (toasts and other
+ * layers opening): only its own close function, `close(id)` or `dismissTop` take it away.
  */
 export type OverlayGroup = 'toast' | 'loading' | 'layer';
 export type CloseFn = () => void;
@@ -25,6 +27,10 @@ export type OverlayOptions = {
   isModal?: boolean;
   backdropTestID?: string;
   backdropLabel?: string;
+  /** Stays open through `closeAll` and `closeGroup`; closed only by its own actions. */
+  isPersistent?: boolean;
+  /** The accessible name of a modal layer. */
+  label?: string;
 };
 
 type ResolvedOptions = Required<Omit<OverlayOptions, 'backdropColor' | 'duration'>> &
@@ -46,6 +52,8 @@ const GROUP_DEFAULTS: Record<OverlayGroup, ResolvedOptions> = {
     isModal: false,
     backdropTestID: 'overlay-backdrop',
     backdropLabel: '关闭',
+    isPersistent: false,
+    label: '提示',
   },
   loading: {
     backdropColor: 'rgba(0,0,0,0.26)',
@@ -55,6 +63,8 @@ const GROUP_DEFAULTS: Record<OverlayGroup, ResolvedOptions> = {
     isModal: false,
     backdropTestID: 'loading-backdrop',
     backdropLabel: '关闭',
+    isPersistent: false,
+    label: '加载中',
   },
   layer: {
     backdropColor: 'rgba(0,0,0,0.38)',
@@ -64,6 +74,8 @@ const GROUP_DEFAULTS: Record<OverlayGroup, ResolvedOptions> = {
     isModal: true,
     backdropTestID: 'dialog-backdrop',
     backdropLabel: '关闭',
+    isPersistent: false,
+    label: '提示',
   },
 };
 
@@ -101,6 +113,10 @@ function getSnapshot() {
   return entries;
 }
 
+function topDismissible(list: readonly OverlayEntry[]): OverlayEntry | undefined {
+  return [...list].reverse().find((entry) => !entry.isClosing && entry.options.isBackdropDismissible);
+}
+
 export const OverlayService = {
   /** Shows `render(close)` above every screen; answers the layer's id. */
   show(group: OverlayGroup, render: (close: CloseFn) => ReactNode, options: OverlayOptions = {}): number {
@@ -127,14 +143,27 @@ export const OverlayService = {
     timers.set(id, setTimeout(() => remove(id), entry.options.exitMs));
   },
 
-  /** Closes every layer of one group. */
+  /** Closes every layer of one group, except persistent ones. */
   closeGroup(group: OverlayGroup): void {
-    entries.filter((entry) => entry.group === group).forEach((entry) => OverlayService.close(entry.id));
+    entries
+      .filter((entry) => entry.group === group && !entry.options.isPersistent)
+      .forEach((entry) => OverlayService.close(entry.id));
   },
 
-  /** Closes everything, in every group. */
+  /** Closes everything, in every group, except persistent layers. */
   closeAll(): void {
-    entries.forEach((entry) => OverlayService.close(entry.id));
+    entries.filter((entry) => !entry.options.isPersistent).forEach((entry) => OverlayService.close(entry.id));
+  },
+
+  /**
+   * Closes the topmost layer (of `group`, when given) that a backdrop tap would close: Android
+   * back, the web's Escape and Back. Answers whether there was one.
+   */
+  dismissTop(group?: OverlayGroup): boolean {
+    const top = topDismissible(group === undefined ? entries : entries.filter((entry) => entry.group === group));
+    if (!top) return false;
+    OverlayService.close(top.id);
+    return true;
   },
 
   /** Closes every loading overlay (done on every screen push and removal). */
@@ -150,13 +179,31 @@ export const OverlayService = {
   },
 
   /** The layers currently open (not closing), oldest first. */
-  openLayers(): readonly { id: number; group: OverlayGroup }[] {
-    return entries.filter((entry) => !entry.isClosing).map(({ id, group }) => ({ id, group }));
+  openLayers(): readonly { id: number; group: OverlayGroup; isDismissible: boolean }[] {
+    return entries
+      .filter((entry) => !entry.isClosing)
+      .map(({ id, group, options }) => ({ id, group, isDismissible: options.isBackdropDismissible }));
   },
 
   subscribe,
   getSnapshot,
 };
+
+/**
+ * For layers a screen opens that must not outlive it (persistent ones above all): pass each id
+ * through the answered function; they all close when the screen unmounts.
+ */
+export function useOwnedLayers(): (id: number) => number {
+  const ids = useRef(new Set<number>());
+  useEffect(() => {
+    const owned = ids.current;
+    return () => owned.forEach((id) => OverlayService.close(id));
+  }, []);
+  return useCallback((id: number) => {
+    ids.current.add(id);
+    return id;
+  }, []);
+}
 
 // ---- the host ----
 
@@ -165,9 +212,10 @@ export type OverlayHostProps = { children: ReactNode };
 /** Renders the app and, absolutely positioned above it, every open layer. */
 export function OverlayHost({ children }: OverlayHostProps) {
   const current = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
-  const isModalOpen = current.some((entry) => !entry.isClosing && entry.options.isModal);
-  const topDismissible = [...current].reverse().find((entry) => !entry.isClosing && entry.options.isBackdropDismissible);
-  const topDismissibleId = topDismissible?.id;
+  const topModalId = [...current].reverse().find((entry) => !entry.isClosing && entry.options.isModal)?.id;
+  const isModalOpen = topModalId !== undefined;
+  const appRef = useInertOnWeb(isModalOpen);
+  const topDismissibleId = topDismissible(current)?.id;
 
   // Android back and the web Escape key close the topmost dismissible layer.
   useEffect(() => {
@@ -192,12 +240,13 @@ export function OverlayHost({ children }: OverlayHostProps) {
 
   return (
     <View style={styles.root}>
-      <View style={styles.root} aria-hidden={isModalOpen}>
+      {/* The screens are the page's main landmark; layers sit beside it. */}
+      <View ref={appRef} style={styles.root} role="main" aria-hidden={isModalOpen}>
         {children}
       </View>
       <View style={styles.layers}>
         {current.map((entry) => (
-          <OverlayEntryView key={entry.id} entry={entry} />
+          <OverlayEntryView key={entry.id} entry={entry} isBeneathModal={topModalId !== undefined && entry.id < topModalId} />
         ))}
       </View>
     </View>
@@ -206,8 +255,22 @@ export function OverlayHost({ children }: OverlayHostProps) {
 
 const useNativeDriver = Platform.OS !== 'web';
 
-function OverlayEntryView({ entry }: { entry: OverlayEntry }) {
+/**
+ * In a browser, what lies beneath a modal layer is made inert: Tab and a screen reader's cursor
+ * stay in the layer (native platforms get this from `accessibilityViewIsModal` / aria-hidden).
+ */
+function useInertOnWeb(isInert: boolean) {
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    const node = ref.current as unknown as { inert?: boolean } | null;
+    if (Platform.OS === 'web' && node) node.inert = isInert;
+  }, [isInert]);
+  return ref;
+}
+
+function OverlayEntryView({ entry, isBeneathModal }: { entry: OverlayEntry; isBeneathModal: boolean }) {
   const { id, options, isClosing } = entry;
+  const layerRef = useInertOnWeb(isBeneathModal);
   const progress = useRef(new Animated.Value(options.enterMs > 0 ? 0 : 1)).current;
   const closeRef = useRef<CloseFn>(() => OverlayService.close(id));
 
@@ -228,10 +291,14 @@ function OverlayEntryView({ entry }: { entry: OverlayEntry }) {
 
   return (
     <View
+      ref={layerRef}
+      aria-hidden={isBeneathModal || undefined}
       // Static styles: react-native-web turns only those into its pointer-events rules ("box-none"
       // given inline is dropped, and the layer would then take every tap on the screen).
       style={[StyleSheet.absoluteFill, styles.center, isClosing ? styles.inert : styles.passThrough]}
-      aria-modal={options.isModal && !isClosing}
+      role={options.isModal ? 'dialog' : undefined}
+      aria-modal={options.isModal && !isClosing ? true : undefined}
+      aria-label={options.isModal ? options.label : undefined}
       accessibilityViewIsModal={options.isModal && !isClosing}
       onAccessibilityEscape={options.isBackdropDismissible ? closeRef.current : undefined}
     >

@@ -409,7 +409,7 @@ export type DropDownWidgetProps = { status: LoadingStatus; text: string; refresh
 export function DropDownWidget({ status, text, refreshTime }: DropDownWidgetProps) {
   return (
     <View style={styles.header} testID="refresh-header">
-      {status === LoadingStatus.STATUS_LOADING ? <ActivityIndicator size="small" /> : null}
+      {status === LoadingStatus.STATUS_LOADING ? <ActivityIndicator size="small" accessibilityLabel={text} /> : null}
       <View style={styles.headerGap} />
       <View>
         <Text style={styles.headerText}>{text}</Text>
@@ -425,7 +425,7 @@ export type LoadMoreWidgetProps = { status: LoadingStatus; text: string };
 export function LoadMoreWidget({ status, text }: LoadMoreWidgetProps) {
   return (
     <View style={styles.footer} testID="load-more-footer">
-      {status === LoadingStatus.STATUS_LOADING ? <ActivityIndicator size="small" /> : null}
+      {status === LoadingStatus.STATUS_LOADING ? <ActivityIndicator size="small" accessibilityLabel={text} /> : null}
       <View style={styles.footerGap} />
       <Text style={styles.footerText}>{text}</Text>
     </View>

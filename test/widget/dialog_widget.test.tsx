@@ -170,8 +170,8 @@ describe('customConfirmLayer', () => {
 
   it('uses the given labels and colours, grey and blue by default', async () => {
     await run(() => CustomDialog.customConfirmLayer({ ...base, confirmCallback: jest.fn() }));
-    expect(flat(screen.getByText('取消')).color).toBe('#999999');
-    expect(flat(screen.getByText('确认')).color).toBe('#3775FE');
+    expect(flat(screen.getByText('取消')).color).toBe('#767676');
+    expect(flat(screen.getByText('确认')).color).toBe('#2F6BF0');
     await run(() =>
       CustomDialog.customConfirmLayer({
         ...base,
@@ -271,7 +271,7 @@ describe('hint layers', () => {
     expect(screen.getByTestId(`hint-picture-${kind}`)).toBeTruthy();
     expect(screen.getByText(message)).toBeTruthy();
     const button = screen.getByTestId('hint-button');
-    expect(flat(button)).toMatchObject({ width, height: 30, backgroundColor: '#3775FE' });
+    expect(flat(button)).toMatchObject({ width, height: 30, backgroundColor: '#2F6BF0' });
     expect(screen.getByRole('button', { name: label })).toBeTruthy();
     expect(flat(screen.getByTestId('hint-layer'))).toMatchObject({ width: 230, minHeight: 210 });
   });

@@ -143,6 +143,32 @@ describe('OverlayService', () => {
     addListener.mockRestore();
   });
 
+  it('a persistent layer stays through closeAll and closeGroup; its own close and dismissTop take it away', async () => {
+    await renderHost();
+    const persistent = await show('layer', () => <Text>entry</Text>, { isPersistent: true });
+    await show('layer', () => <Text>other</Text>);
+    await act(async () => OverlayService.closeAll());
+    await act(async () => OverlayService.closeGroup('layer'));
+    await advance(30);
+    expect(screen.getByText('entry')).toBeTruthy();
+    expect(screen.queryByText('other')).toBeNull();
+    await act(async () => OverlayService.close(persistent));
+    await advance(30);
+    expect(screen.queryByText('entry')).toBeNull();
+
+    await show('layer', () => <Text>entry</Text>, { isPersistent: true });
+    await show('toast', () => <Text>toast</Text>, { duration: 5000 });
+    let isClosed = false;
+    await act(async () => {
+      isClosed = OverlayService.dismissTop();
+    });
+    await advance(30);
+    expect(isClosed).toBe(true);
+    expect(screen.queryByText('entry')).toBeNull();
+    expect(screen.getByText('toast')).toBeTruthy();
+    expect(OverlayService.dismissTop()).toBe(false);
+  });
+
   it('closeAll closes every group', async () => {
     await renderHost();
     await show('loading', () => <Text>loading</Text>);

@@ -33,6 +33,9 @@ export function AgreementView({ title, entries }: AgreementViewProps) {
         style={styles.list}
         contentContainerStyle={[styles.content, { paddingBottom: 20 + insets.bottom }]}
         initialNumToRender={30}
+        // Reachable with Tab, so that the arrow keys scroll the text.
+        focusable
+        accessibilityLabel={title}
         testID="agreement-list"
       />
     </View>

@@ -27,7 +27,8 @@ import { useCountdown, type Countdown } from '../../util/use_countdown';
 import { useIsMounted } from '../../util/use_is_mounted';
 import { CustomDialog } from '../../widget/dialog_widget';
 import { ScreenStatusBar } from '../../widget/screen_status_bar';
-import { KeyboardDismissArea } from './keyboard_dismiss_area';
+import { KeyboardDismissArea } from '../../widget/keyboard_dismiss_area';
+import { spaceKeyPress } from '../../widget/space_key_press';
 
 
 export const FormText = {
@@ -193,13 +194,11 @@ type OutlinedInputProps = {
   /** Limit the field applies itself; absent when `onChangeText` limits after filtering. */
   maxLength?: number;
   testID: string;
-  /** Drawn over the right end of the field (the code button). */
+  /** At the right end of the field, beside the text (the code button). */
   trailing?: ReactNode;
-  /** Width kept free for `trailing`. */
-  trailingWidth?: number;
 };
 
-function OutlinedInput({ value, onChangeText, placeholder, maxLength, testID, trailing, trailingWidth = 0 }: OutlinedInputProps) {
+function OutlinedInput({ value, onChangeText, placeholder, maxLength, testID, trailing }: OutlinedInputProps) {
   const clear = () => clearAfterFrame(onChangeText);
   return (
     <View style={styles.field}>
@@ -213,7 +212,7 @@ function OutlinedInput({ value, onChangeText, placeholder, maxLength, testID, tr
         maxLength={maxLength}
         autoCorrect={false}
         autoCapitalize="none"
-        style={[styles.input, { paddingRight: 44 + trailingWidth }]}
+        style={styles.input}
         accessibilityLabel={placeholder}
         testID={testID}
       />
@@ -253,7 +252,6 @@ export function CodeRow({ value, onChangeText, label, onRequestCode }: CodeRowPr
       placeholder="请输入验证码"
       maxLength={6}
       testID="code-input"
-      trailingWidth={CODE_BUTTON_WIDTH}
       trailing={
         <Pressable onPress={onRequestCode} style={styles.codeButton} accessibilityRole="button" accessibilityLabel={label} testID="code-button">
           <Text style={styles.codeLabel}>{label}</Text>
@@ -282,6 +280,7 @@ export function AgreementLine({ isAgreed, onToggle }: AgreementLineProps) {
         aria-checked={isAgreed}
         accessibilityLabel="请阅读并同意《用户协议》与《隐私政策》"
         testID="agreement-check"
+        {...spaceKeyPress(onToggle)}
       >
         <CheckIcon color={isAgreed ? Colors.primary : AGREEMENT_GREY} />
         <Text style={styles.agreementText}>请阅读并同意</Text>
@@ -347,10 +346,12 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: '#DDDDDD',
     marginBottom: 18,
-    justifyContent: 'center',
+    flexDirection: 'row',
+    overflow: 'hidden',
   },
-  input: { height: '100%', paddingLeft: 20, fontSize: 15, color: '#333333', borderRadius: FIELD_HEIGHT / 2 },
-  fieldEnd: { position: 'absolute', right: 0, top: 0, bottom: 0, flexDirection: 'row', alignItems: 'center' },
+  // The text stops where the clear icon and the code button begin: no control lies over another.
+  input: { flex: 1, minWidth: 0, height: '100%', paddingLeft: 20, paddingRight: 4, fontSize: 15, color: '#333333' },
+  fieldEnd: { flexDirection: 'row', alignItems: 'center' },
   clear: { width: 36, height: '100%', alignItems: 'center', justifyContent: 'center' },
   codeButton: {
     width: CODE_BUTTON_WIDTH,

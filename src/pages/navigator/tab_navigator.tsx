@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../../config/theme_provider';
+import { spaceKeyPress } from '../../widget/space_key_press';
 import { HomePage } from '../home/home';
 import { UserPage } from '../user/user';
 import { TabActiveContext } from './tab_active';
@@ -82,6 +83,7 @@ function TabButton({ tab, isSelected, onPress }: { tab: Tab; isSelected: boolean
       accessibilityLabel={tab.title}
       aria-selected={isSelected}
       testID={tab.testID}
+      {...spaceKeyPress(onPress)}
     >
       {isSelected ? (
         <Image source={tab.selectedImage} style={styles.icon} testID={`${tab.testID}-selected-icon`} />

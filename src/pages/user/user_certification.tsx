@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions, type GestureResponderEvent } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { SUCCESS_CODE } from '../../config/http_config';
@@ -9,6 +9,7 @@ import { clearAfterFrame } from '../../util/field_text';
 import { useIsMounted } from '../../util/use_is_mounted';
 import { CustomButton } from '../../widget/custom_button';
 import { CustomDialog } from '../../widget/dialog_widget';
+import { KeyboardDismissArea } from '../../widget/keyboard_dismiss_area';
 import { TitleBar } from '../../widget/title_bar';
 import { certificationWebView, openWebViewPage } from '../../widget/webview_frame';
 import { requestCameraPermission } from './camera_permission';
@@ -44,7 +45,7 @@ export function UserCertificationPage() {
   return (
     <View style={styles.page} testID="certification-page">
       <TitleBar title="实名认证" />
-      <Pressable style={styles.body} onPress={dismissOutsideFields} accessible={false}>
+      <KeyboardDismissArea style={styles.body}>
         <View style={styles.card}>
           <FormRow
             label="姓  名："
@@ -76,19 +77,9 @@ export function UserCertificationPage() {
             testID="certification-submit"
           />
         </View>
-      </Pressable>
+      </KeyboardDismissArea>
     </View>
   );
-}
-
-/**
- * A tap outside the fields closes the keyboard. In a browser the tap on a field reaches this
- * backdrop too (after the field took focus), so it is let through there.
- */
-function dismissOutsideFields(event: GestureResponderEvent): void {
-  const target = event.nativeEvent.target as unknown as { tagName?: string } | undefined;
-  if (target?.tagName === 'INPUT' || target?.tagName === 'TEXTAREA') return;
-  Keyboard.dismiss();
 }
 
 type FormRowProps = {

@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Keyboard, Pressable, StyleSheet, TextInput, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, StyleSheet, TextInput, type ImageSourcePropType } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { Colors, noFocusRing } from '../../../config/theme_provider';
 import type { TaskInfoData } from '../../../model/task/task_info_model';
 import { HomeServer } from '../../../servers/home/home_server';
 import { usePagedList } from '../../../util/use_paged_list';
+import { KeyboardDismissArea } from '../../../widget/keyboard_dismiss_area';
 import { PagedListView } from '../../../widget/paged_list_view';
 import { TitleBar } from '../../../widget/title_bar';
 import { buildTaskRow, taskRowKey } from './task_item';
@@ -51,7 +52,7 @@ export function TaskSearchPage() {
   );
 
   return (
-    <Pressable accessible={false} testID="task-search-page" style={styles.page} onPress={Keyboard.dismiss}>
+    <KeyboardDismissArea testID="task-search-page" style={styles.page}>
       <TitleBar title="任务搜索" backColor={Colors.greyIcon} />
       {/* Taps on the field stay with it (the page around it takes the focus away). */}
       <Pressable accessible={false} style={styles.field} onPress={() => inputRef.current?.focus()}>
@@ -81,7 +82,7 @@ export function TaskSearchPage() {
         ) : null}
       </Pressable>
       <PagedListView list={list} testID="task-list" itemBuilder={buildTaskRow} keyExtractor={taskRowKey} />
-    </Pressable>
+    </KeyboardDismissArea>
   );
 }
 

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { FlatList, Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View, type ImageSourcePropType } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SUCCESS_CODE } from '../../../config/http_config';
@@ -10,6 +10,7 @@ import { UserServer } from '../../../servers/user/user_server';
 import { clearAfterFrame } from '../../../util/field_text';
 import { useIsMounted } from '../../../util/use_is_mounted';
 import { EmptyWidget } from '../../../widget/empty_widget';
+import { KeyboardDismissArea } from '../../../widget/keyboard_dismiss_area';
 import { TitleBar } from '../../../widget/title_bar';
 import { ClearButton } from './bank_widgets';
 
@@ -65,7 +66,7 @@ export function UserBankListPage() {
   return (
     <View style={styles.page}>
       <TitleBar title="选择发卡银行" />
-      <Pressable style={[styles.body, { paddingBottom: insets.bottom }]} onPress={Keyboard.dismiss} accessible={false}>
+      <KeyboardDismissArea style={[styles.body, { paddingBottom: insets.bottom }]}>
         <View style={styles.search}>
           <Image source={require<ImageSourcePropType>('../../../../assets/icons/other/search.png')} style={styles.searchIcon} resizeMode="contain" />
           <TextInput
@@ -101,7 +102,7 @@ export function UserBankListPage() {
         ) : (
           <EmptyWidget text="暂无更多信息" />
         )}
-      </Pressable>
+      </KeyboardDismissArea>
     </View>
   );
 }

@@ -9,6 +9,7 @@ import { useCountdown } from '../../../util/use_countdown';
 import { useIsMounted } from '../../../util/use_is_mounted';
 import { CustomButton } from '../../../widget/custom_button';
 import { CustomDialog } from '../../../widget/dialog_widget';
+import { KeyboardDismissArea } from '../../../widget/keyboard_dismiss_area';
 import { TitleBar } from '../../../widget/title_bar';
 import { BankFieldRow, bankStyles } from './bank_widgets';
 
@@ -118,7 +119,7 @@ export function UserBankConfirmPage({ route }: UserBankConfirmPageProps) {
     <View style={bankStyles.page}>
       <TitleBar title="绑定银行卡" />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-        <Pressable style={styles.content} onPress={Keyboard.dismiss} accessible={false}>
+        <KeyboardDismissArea style={styles.content}>
           <Text style={bankStyles.heading}>请填写个人信息</Text>
           <BankFieldRow label="姓名：" labelWidth={90} value={name} onChangeText={setName} placeholder="请输入预留姓名" maxLength={16} testID="bind-name" />
           <BankFieldRow label="身份证号：" labelWidth={90} value={idCard} onChangeText={setIdCard} placeholder="请输入身份证号" maxLength={18} testID="bind-id-card" />
@@ -151,7 +152,7 @@ export function UserBankConfirmPage({ route }: UserBankConfirmPageProps) {
           <View style={bankStyles.button}>
             <CustomButton text="确认" width={width - 30} height={40} buttonColor={Colors.primary} textStyle={styles.buttonText} onTap={pushSubmit} testID="bind-submit" />
           </View>
-        </Pressable>
+        </KeyboardDismissArea>
       </ScrollView>
     </View>
   );

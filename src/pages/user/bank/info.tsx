@@ -238,7 +238,13 @@ function StackCard({ card, index, onPress }: StackCardProps) {
 
   return (
     <Animated.View style={[styles.stackCard, { top: CARD_STEP * index, zIndex: index, opacity: fade, transform: [{ translateY: shift }] }]} testID={`bank-stack-card-${index}`}>
-      <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={`${card.bankName ?? ''} ${card.cardNumber ?? ''}`} testID={`bank-card-${index}`}>
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        // The card's texts in the order they show.
+        accessibilityLabel={[card.bankName, card.userName, card.cardTypeName, card.cardNumber].filter(Boolean).join(' ')}
+        testID={`bank-card-${index}`}
+      >
         <CardFace bankName={card.bankName} holder={card.userName} typeName={card.cardTypeName} number={card.cardNumber} />
       </Pressable>
     </Animated.View>

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { Keyboard, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { SUCCESS_CODE } from '../../../config/http_config';
 import { Colors, noFocusRing } from '../../../config/theme_provider';
@@ -9,6 +9,7 @@ import { UserServer } from '../../../servers/user/user_server';
 import { useIsMounted } from '../../../util/use_is_mounted';
 import { CustomButton } from '../../../widget/custom_button';
 import { CustomDialog } from '../../../widget/dialog_widget';
+import { KeyboardDismissArea } from '../../../widget/keyboard_dismiss_area';
 import { TitleBar } from '../../../widget/title_bar';
 import { clearAfterFrame, digitsOnly } from '../../../util/field_text';
 import { bankStyles, ClearButton } from './bank_widgets';
@@ -75,7 +76,7 @@ export function UserBankSetPage() {
   return (
     <View style={bankStyles.page}>
       <TitleBar title={`绑定${CARD_LABEL}`} />
-      <Pressable style={styles.body} onPress={Keyboard.dismiss} accessible={false}>
+      <KeyboardDismissArea style={styles.body}>
         <Text style={bankStyles.heading}>{`请输入您的${CARD_LABEL}账号`}</Text>
         <View style={[bankStyles.row, isFocused && bankStyles.rowFocused]}>
           <Text style={[bankStyles.label, styles.label]}>{`${CARD_LABEL}号：`}</Text>
@@ -107,7 +108,7 @@ export function UserBankSetPage() {
         <View style={bankStyles.button}>
           <CustomButton text="下一步" width={width - 30} height={40} buttonColor={Colors.primary} onTap={navigatorToNextPage} testID="bank-set-next" />
         </View>
-      </Pressable>
+      </KeyboardDismissArea>
     </View>
   );
 }

@@ -23,7 +23,8 @@ import { Util } from '../../../util/util';
 import { CustomButton } from '../../../widget/custom_button';
 import { DashLine } from '../../../widget/dash_line';
 import { CustomDialog } from '../../../widget/dialog_widget';
-import { OverlayService, type CloseFn } from '../../../widget/overlay_service';
+import { KeyboardDismissArea } from '../../../widget/keyboard_dismiss_area';
+import { OverlayService, useOwnedLayers, type CloseFn } from '../../../widget/overlay_service';
 import { TitleBar } from '../../../widget/title_bar';
 import { figureText, NO_FIGURE, useAmountCalculation, type AmountFigures } from './amount_calculation';
 import { PayPasswordInput } from './pay_password_input';
@@ -75,6 +76,7 @@ export function UserExtractConfirmPage() {
   const [paymentDay, setPaymentDay] = useState(() => estimatePaymentDay(new Date()));
   const payPassword = useRef('');
   const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const ownLayer = useOwnedLayers();
 
   const _getInputData = useCallback(async (amount: string): Promise<AmountFigures | undefined> => {
     const reply = await UserServer.getPaymentAmount(amount);
@@ -125,7 +127,7 @@ export function UserExtractConfirmPage() {
       showBindCardLayer();
       return;
     }
-    const chosen = await openBoundBankCardPage(cards);
+    const chosen = await openBoundBankCardPage(cards, ownLayer);
     if (chosen && isMounted()) {
       setCardId(chosen.card_id);
       setCardLabel(chosen.card_name);
@@ -178,10 +180,12 @@ export function UserExtractConfirmPage() {
       CustomDialog.showCustomText('请选择要提现的银行卡', 1500, 'warn');
       return;
     }
-    _generatePayLayer(amountText, (password) => {
-      payPassword.current = password;
-      void handleExtractConfirm();
-    });
+    ownLayer(
+      _generatePayLayer(amountText, (password) => {
+        payPassword.current = password;
+        void handleExtractConfirm();
+      }),
+    );
   };
 
   const onClear = () => {
@@ -193,7 +197,7 @@ export function UserExtractConfirmPage() {
     <View style={styles.page}>
       <TitleBar title="余额提现" />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
-        <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false}>
+        <KeyboardDismissArea style={styles.fill}>
           <Pressable
             style={styles.cardRow}
             onPress={() => void handleSelectBankCard()}
@@ -255,7 +259,7 @@ export function UserExtractConfirmPage() {
           <View style={styles.button}>
             <CustomButton text="确认提现" width={width - 40} height={40} buttonColor={ACTION_BLUE} onTap={handleExtractStart} testID="extract-confirm" />
           </View>
-        </Pressable>
+        </KeyboardDismissArea>
       </ScrollView>
     </View>
   );
@@ -273,7 +277,7 @@ function FigureRow({ label, value, isCalculating, testID }: FigureRowProps) {
         </Text>
         {isCalculating && (
           <View style={styles.veil} testID={`${testID}-veil`}>
-            <ActivityIndicator size="small" color="#999999" />
+            <ActivityIndicator size="small" color="#999999" accessibilityLabel="计算中" />
           </View>
         )}
       </View>
@@ -281,10 +285,15 @@ function FigureRow({ label, value, isCalculating, testID }: FigureRowProps) {
   );
 }
 
-/** The pay-password layer: a modal dialog over the screen; a tap outside closes it without sending. */
-function _generatePayLayer(amount: string, onPassword: (password: string) => void): void {
-  OverlayService.show('layer', (close) => <PayLayer amount={amount} close={close} onPassword={onPassword} />, {
+/**
+ * The pay-password layer: a modal dialog over the screen that toasts and other layers leave open;
+ * its close icon or a tap outside closes it without sending. Answers the layer's id.
+ */
+function _generatePayLayer(amount: string, onPassword: (password: string) => void): number {
+  return OverlayService.show('layer', (close) => <PayLayer amount={amount} close={close} onPassword={onPassword} />, {
     backdropLabel: '关闭支付密码',
+    label: '请输入支付密码',
+    isPersistent: true,
   });
 }
 
@@ -356,10 +365,14 @@ export function BoundBankCardPage({ cardList, onClose }: BoundBankCardPageProps)
 }
 
 /**
- * Shows the card chooser over the whole screen, like a pushed screen (back arrow, Android back and
- * Escape close it), and completes with the chosen card or undefined.
+ * Shows the card chooser over the whole screen, like a pushed screen (back arrow, Android back,
+ * the browser's Back and Escape close it; toasts and other layers leave it open), and completes
+ * with the chosen card or undefined. `onShown` receives the layer's id.
  */
-export function openBoundBankCardPage(cardList: readonly UserBankCardData[]): Promise<ChosenCard | undefined> {
+export function openBoundBankCardPage(
+  cardList: readonly UserBankCardData[],
+  onShown?: (id: number) => void,
+): Promise<ChosenCard | undefined> {
   return new Promise((resolve) => {
     let isDone = false;
     const finish = (card?: ChosenCard) => {
@@ -367,7 +380,7 @@ export function openBoundBankCardPage(cardList: readonly UserBankCardData[]): Pr
       isDone = true;
       resolve(card);
     };
-    OverlayService.show(
+    const id = OverlayService.show(
       'layer',
       (close) => (
         <FullScreen onGone={() => finish()}>
@@ -380,8 +393,9 @@ export function openBoundBankCardPage(cardList: readonly UserBankCardData[]): Pr
           />
         </FullScreen>
       ),
-      { enterMs: 150, exitMs: 0, backdropLabel: '返回' },
+      { enterMs: 150, exitMs: 0, backdropLabel: '返回', label: '已绑定银行卡列表', isPersistent: true },
     );
+    onShown?.(id);
   });
 }
 

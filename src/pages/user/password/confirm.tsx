@@ -9,6 +9,7 @@ import { clearAfterFrame } from '../../../util/field_text';
 import { useIsMounted } from '../../../util/use_is_mounted';
 import { CustomButton } from '../../../widget/custom_button';
 import { CustomDialog } from '../../../widget/dialog_widget';
+import { KeyboardDismissArea } from '../../../widget/keyboard_dismiss_area';
 import { TitleBar } from '../../../widget/title_bar';
 import { noFocusRing } from '../../../config/theme_provider';
 
@@ -53,14 +54,14 @@ export function UserConfirmPasswordPage() {
   return (
     <View style={styles.page} testID="pwd-confirm-page">
       <TitleBar title="确认密码" />
-      <Pressable style={styles.body} onPress={Keyboard.dismiss} accessible={false}>
+      <KeyboardDismissArea style={styles.body}>
         <Text style={styles.line}>支付密码请妥善保管</Text>
         <PasswordRow label="新密码：" placeholder="请输入6位数组组合" value={password} onChangeText={setPassword} testID="pwd-new" />
         <PasswordRow label="确认密码：" placeholder="请再次输入确认" value={confirmation} onChangeText={setConfirmation} testID="pwd-confirm" />
         <View style={styles.button}>
           <CustomButton text="确认" width={width - SIDE * 2} height={40} textStyle={styles.buttonText} onTap={() => void handleConfirm()} testID="pwd-submit" />
         </View>
-      </Pressable>
+      </KeyboardDismissArea>
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Keyboard, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { SUCCESS_CODE } from '../../../config/http_config';
 import { AppNavigator } from '../../../routes/navigation';
@@ -9,9 +9,12 @@ import { useIsMounted } from '../../../util/use_is_mounted';
 import { CellInput } from '../../../widget/cell_input';
 import { CustomButton } from '../../../widget/custom_button';
 import { CustomDialog } from '../../../widget/dialog_widget';
+import { KeyboardDismissArea } from '../../../widget/keyboard_dismiss_area';
 import { TitleBar } from '../../../widget/title_bar';
 
 const SIDE = 20;
+/** The code button is 100 wide; on a narrow phone it gives up a little so the cells keep their size. */
+const codeButtonWidth = (screenWidth: number) => Math.min(100, Math.round(screenWidth * 0.28));
 
 /** First step of setting the pay password: an SMS code proves the worker holds the registered phone. */
 export function UserSetPasswordPage() {
@@ -57,7 +60,7 @@ export function UserSetPasswordPage() {
   return (
     <View style={styles.page} testID="pwd-set-page">
       <TitleBar title="设置密码" />
-      <Pressable style={styles.body} onPress={Keyboard.dismiss} accessible={false}>
+      <KeyboardDismissArea style={styles.body}>
         <Text style={styles.heading} accessibilityRole="header">
           验证手机号
         </Text>
@@ -73,12 +76,12 @@ export function UserSetPasswordPage() {
               testID="pwd-code"
             />
           </View>
-          <CustomButton text={countdown.label} width={100} onTap={() => void handleSendCode()} testID="pwd-code-button" />
+          <CustomButton text={countdown.label} width={codeButtonWidth(width)} onTap={() => void handleSendCode()} testID="pwd-code-button" />
         </View>
         <View style={styles.next}>
           <CustomButton text="下一步" width={width - SIDE * 2} height={40} textStyle={styles.nextText} onTap={() => void handleNext()} testID="pwd-next" />
         </View>
-      </Pressable>
+      </KeyboardDismissArea>
     </View>
   );
 }
@@ -88,9 +91,9 @@ const styles = StyleSheet.create({
   body: { flex: 1, paddingHorizontal: SIDE, paddingTop: 30 },
   heading: { fontSize: 18, fontWeight: '500', color: '#333333' },
   line: { fontSize: 15, color: '#666666', marginTop: 12 },
-  // The six 48-wide cell slots and the 100-wide button need nearly the whole width of a phone.
-  codeRow: { flexDirection: 'row', alignItems: 'center', marginTop: 24, marginHorizontal: 4 - SIDE },
-  cells: { flex: 1, marginRight: 4 },
+  // Six 48-wide cell slots and the 100-wide button need 388: on most phones the cells shrink a little.
+  codeRow: { flexDirection: 'row', alignItems: 'center', marginTop: 24, marginHorizontal: -8 },
+  cells: { flex: 1, marginRight: 8 },
   next: { marginTop: 40, alignItems: 'center' },
   nextText: { fontSize: 16 },
 });

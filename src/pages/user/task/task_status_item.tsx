@@ -37,8 +37,8 @@ export function UserTaskStatusItem({ record }: UserTaskStatusItemProps) {
   return (
     <Pressable
       testID="task-record-row"
+      // Named by its texts, in the order they show.
       accessibilityRole="button"
-      accessibilityLabel={`${cpName}，${amount}，任务名称：${name}，${statusCn}，时间：${period}`}
       onPress={() => AppNavigator.pushNamed('/home/task/info', { id: record.id })}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >

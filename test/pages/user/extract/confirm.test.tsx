@@ -44,8 +44,9 @@ afterEach(async () => {
 });
 
 async function open() {
-  await renderPage(<UserExtractConfirmPage />);
+  const rendered = await renderPage(<UserExtractConfirmPage />);
   await advance(0);
+  return rendered;
 }
 
 async function typeAmount(text: string) {
@@ -148,6 +149,34 @@ describe('UserExtractConfirmPage', () => {
     await advance(500);
     expect(screen.queryByTestId('pay-layer')).toBeNull();
     expect(withdraw).not.toHaveBeenCalled();
+  });
+
+  it('the pay-password entry and the card chooser stay open through toasts and other layers, and close with the screen', async () => {
+    toast.mockRestore();
+    confirmLayer.mockRestore();
+    const { unmount } = await open();
+    await press('extract-card-row');
+    await act(async () => CustomDialog.showCustomText('计算失败', 1500, 'error'));
+    await advance(100);
+    expect(screen.getByText('已绑定银行卡列表')).toBeTruthy();
+    await press('bound-card-0');
+    await advance(200);
+    expect(screen.queryByText('已绑定银行卡列表')).toBeNull();
+
+    await typeAmount('100');
+    await press('extract-confirm');
+    expect(screen.getByTestId('pay-layer')).toBeTruthy();
+    await act(async () => {
+      CustomDialog.showCustomText('计算失败', 1500, 'error');
+      CustomDialog.customConfirmLayer({ contextText: '另一层', cancelText: '取消', confirmCallback: () => {} });
+    });
+    await advance(400);
+    // Beneath the newer modal layer, hence hidden from assistive technology.
+    expect(screen.getByTestId('pay-layer', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('另一层', { includeHiddenElements: true })).toBeTruthy();
+    await act(async () => unmount());
+    await advance(100);
+    expect(OverlayService.openLayers().filter((layer) => layer.group === 'layer')).toHaveLength(1);
   });
 
   it('asks for an amount, then a card; with no card the card row offers binding one', async () => {
