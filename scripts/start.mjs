@@ -5,10 +5,10 @@ const port = process.env.PORT || '8080';
 const origin = process.env.EXPO_PUBLIC_API_ORIGIN || `http://127.0.0.1:${port}`;
 const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_API_ORIGIN: origin, CI: '1' };
 
-// --clear: the transform cache does not key on EXPO_PUBLIC_* values, so a build for another origin
-// (or a test build) could otherwise leak into this one.
+// The transform cache is kept per set of EXPO_PUBLIC_* values (metro.config.js), so a rebuild for
+// the same origin reuses it and a build for another origin or a test build cannot leak into this one.
 console.log(`Building the web app for ${origin} ...`);
-const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], { stdio: 'inherit', env });
+const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { stdio: 'inherit', env });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const server = spawn('npx', ['tsx', 'server/src/main.ts'], {
