@@ -1,15 +1,30 @@
 // The modules that differ by platform, as each platform's build resolves them: this file runs under
 // jest-expo's iOS, Android and web presets (package.json "jest.projects").
+import { act, screen } from '@testing-library/react-native';
 import { Camera } from 'expo-camera';
+import { StatusBar } from 'expo-status-bar';
 import * as SecureStore from 'expo-secure-store';
 import { Platform } from 'react-native';
 
 import { requestCameraPermission } from '../../src/pages/user/camera_permission';
 import * as storage from '../../src/util/storage';
 import { UpdateService } from '../../src/util/update_service';
+import { OverlayService } from '../../src/widget/overlay_service';
 import { hasNativeBounce, removeClippedRows } from '../../src/widget/refresh_platform';
+import { WebViewPage } from '../../src/widget/webView_widget';
+import { certificationWebView } from '../../src/widget/webview_frame';
+import { renderPage } from '../pages/render_page';
 
 jest.mock('expo-camera', () => ({ Camera: { requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true })) } }));
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ canGoBack: () => true, goBack: jest.fn() }),
+  useFocusEffect: jest.fn(),
+}));
+jest.mock('react-native-webview', () => {
+  const { View } = require('react-native');
+  return { WebView: ({ source }: { source: { uri: string } }) => <View testID="native-webview" accessibilityLabel={source.uri} /> };
+});
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(), ResultCode: { Success: -1, Canceled: 0 } }));
 
 const os = Platform.OS as 'ios' | 'android' | 'web';
@@ -65,5 +80,19 @@ describe(`platform modules on ${os}`, () => {
     expect(Camera.requestCameraPermissionsAsync).toHaveBeenCalledTimes(isWeb ? 0 : 1);
     (Camera.requestCameraPermissionsAsync as jest.Mock).mockRejectedValueOnce(new Error('no camera'));
     if (!isWeb) await expect(requestCameraPermission()).resolves.toBe(false);
+  });
+
+  // The web twin (an iframe) is driven in Chromium by the browser tests.
+  (isWeb ? it.skip : it)('the certification web view opens the identity page under a light status bar', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      await renderPage(<WebViewPage route={{ params: certificationWebView('https://id.example.com/p?t=1') }} />);
+      expect((await screen.findByTestId('native-webview', {}, { timeout: 15000 })).props.accessibilityLabel).toBe('https://id.example.com/p?t=1');
+      expect(screen.getByText('实名认证服务')).toBeTruthy();
+      expect(screen.UNSAFE_getByType(StatusBar).props.style).toBe('light');
+    } finally {
+      await act(async () => OverlayService.clear());
+      jest.restoreAllMocks();
+    }
   });
 });
