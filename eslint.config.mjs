@@ -7,7 +7,7 @@ import { configs as reactHooksConfigs } from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import { configs as tseslintConfigs } from 'typescript-eslint';
 
-const testFiles = ['test/**', 'server/test/**', 'e2e/**'];
+const testFiles = ['test/**', 'server/test/**', 'e2e/**', 'native/**'];
 
 export default defineConfig([
   {
@@ -78,6 +78,8 @@ export default defineConfig([
       '@typescript-eslint/no-require-imports': 'off',
       // expect(mocked.method) reads a method without calling it.
       '@typescript-eslint/unbound-method': 'off',
+      // Testing Library's render and fireEvent are awaited: synchronous in version 13, promises in 14.
+      '@typescript-eslint/await-thenable': 'off',
     },
   },
   {
@@ -85,7 +87,7 @@ export default defineConfig([
     languageOptions: { globals: { ...globals.node } },
   },
   {
-    files: ['test/**'],
+    files: ['test/**', 'native/**'],
     languageOptions: { globals: { ...globals.jest, ...globals.node } },
   },
 ]);

@@ -1,9 +1,12 @@
 // Renders the hand-drawn SVGs in artwork/ to the PNGs the app bundles, and
 // builds the tab-bar icon font "iconfont" from artwork/font/.
 //
-// PNGs are drawn at 3x the size the screens show them at. Output is
-// deterministic: no system fonts are loaded (every shape, including the
-// "Quorvel" wordmark, is a path) and the font carries a fixed timestamp.
+// PNGs are drawn at 3x the size the screens show them at; the store icons at
+// the sizes the stores ask for. Output is deterministic: no system fonts are
+// loaded (every shape, including the wordmark and the Chinese texts, is a
+// path) and the font carries a fixed timestamp. An <image href="x.svg"/> of
+// another file in artwork/ is drawn in place, so the icon, its Android layers
+// and the splash mark share one drawing.
 //
 //   npm run artwork            render everything
 //   npm run artwork -- --check fail when a committed file differs from a fresh render
@@ -18,12 +21,18 @@ import { fileURLToPath } from 'node:url';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const artDir = join(root, 'artwork');
 
-// source SVG (in artwork/) -> [PNG path, pixel width, pixel height]
+// source SVG (in artwork/) -> [PNG path, pixel width, pixel height], or a list of them
 const PICTURES = {
+  'logo.svg': [
+    ['assets/icons/logo/logo.png', 240, 240],
+    ['assets/icons/app/icon.png', 1024, 1024],
+  ],
+  'icon-foreground.svg': ['assets/icons/app/adaptive-foreground.png', 1024, 1024],
+  'icon-background.svg': ['assets/icons/app/adaptive-background.png', 1024, 1024],
+  'splash.svg': ['assets/images/launch/splash.png', 600, 600],
   'hint-id.svg': ['assets/icons/hint/id.png', 240, 240],
   'hint-success.svg': ['assets/icons/hint/success.png', 240, 240],
   'hint-warn.svg': ['assets/icons/hint/warn.png', 240, 240],
-  'logo.svg': ['assets/icons/logo/logo.png', 240, 240],
   'other-clogk.svg': ['assets/icons/other/clogk.png', 36, 36],
   'other-empty.svg': ['assets/icons/other/empty.png', 120, 120],
   'other-search.svg': ['assets/icons/other/search.png', 45, 45],
@@ -54,9 +63,20 @@ const GLYPHS = {
 };
 const FONT_PATH = 'assets/fonts/iconfont.ttf';
 
-function renderPicture(file, width, height) {
+/** The file's SVG with every <image> of another artwork file replaced by that file's drawing. */
+function readArtwork(file) {
   const svg = readFileSync(join(artDir, file), 'utf8');
-  const png = new Resvg(svg, {
+  return svg.replace(/<image href="([\w-]+\.svg)"([^>]*?)\/>/g, (_, child, attrs) => {
+    const inner = readArtwork(child);
+    const viewBox = /<svg[^>]*viewBox="([^"]+)"/.exec(inner)?.[1];
+    if (!viewBox) throw new Error(`${child}: no viewBox`);
+    const body = inner.replace(/^[\s\S]*?<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '');
+    return `<svg viewBox="${viewBox}"${attrs}>${body}</svg>`;
+  });
+}
+
+function renderPicture(file, width, height) {
+  const png = new Resvg(readArtwork(file), {
     fitTo: { mode: 'width', value: width },
     font: { loadSystemFonts: false },
     background: 'rgba(0,0,0,0)',
@@ -98,8 +118,10 @@ async function buildFont() {
 async function main() {
   const check = process.argv.includes('--check');
   const outputs = [];
-  for (const [file, [out, width, height]] of Object.entries(PICTURES)) {
-    outputs.push([out, renderPicture(file, width, height)]);
+  for (const [file, targets] of Object.entries(PICTURES)) {
+    for (const [out, width, height] of Array.isArray(targets[0]) ? targets : [targets]) {
+      outputs.push([out, renderPicture(file, width, height)]);
+    }
   }
   outputs.push([FONT_PATH, await buildFont()]);
 

@@ -14,12 +14,9 @@ if (!chromium) {
 
 const distDir = process.env.E2E_DIST || 'dist-e2e';
 if (!process.env.E2E_SKIP_BUILD) {
-  // An empty origin makes the web build talk to the origin that serves it.
-  // Metro's transform cache does not tell builds with other EXPO_PUBLIC_* values apart: browser-test
-  // builds keep a cache of their own, so a production build made meanwhile cannot drop the test hooks.
-  const cacheDir = path.join(os.tmpdir(), 'quorvel-e2e-metro');
-  fs.mkdirSync(cacheDir, { recursive: true });
-  const env = { ...process.env, TMPDIR: cacheDir, EXPO_OFFLINE: '1', EXPO_PUBLIC_API_ORIGIN: '', EXPO_PUBLIC_TEST_HOOKS: '1', EXPO_PUBLIC_HTTP_LOG: '1', CI: '1' };
+  // An empty origin makes the web build talk to the origin that serves it. The test hooks' settings
+  // give these builds a transform cache of their own (metro.config.js).
+  const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_API_ORIGIN: '', EXPO_PUBLIC_TEST_HOOKS: '1', EXPO_PUBLIC_HTTP_LOG: '1', CI: '1' };
   const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir], { stdio: 'inherit', env });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }

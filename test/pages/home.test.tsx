@@ -58,7 +58,7 @@ describe('HomePage', () => {
     expect(rows).toHaveLength(2);
     expect(screen.getByText('2024-05-01 一 2025-06-01')).toBeTruthy();
 
-    await fireEvent.press(rows[1]!);
+    await fireEvent.press(rows[1]);
     await fireEvent.press(screen.getByTestId('home-search'));
     await fireEvent.press(screen.getByText('所有任务'));
     await fireEvent.press(screen.getByText('已接任务'));

@@ -79,7 +79,9 @@ describe('TabNavigatorPage', () => {
     await renderPage(<TabNavigatorPage />);
     const tab = StyleSheet.flatten(screen.getByTestId('tab-home').props.style) as Record<string, unknown>;
     expect(tab).toMatchObject({ height: 50, borderTopWidth: 0.3, borderTopColor: '#999999' });
-    const bar = screen.getByTestId('tab-home').parent!;
-    expect(StyleSheet.flatten(bar.props.style)).toMatchObject({ paddingBottom: 34, backgroundColor: '#FFFFFF' });
+    // The nearest drawn element around the tab (composite wrappers in between are skipped).
+    let bar = screen.getByTestId('tab-home').parent;
+    while (bar && typeof bar.type !== 'string') bar = bar.parent;
+    expect(StyleSheet.flatten(bar!.props.style)).toMatchObject({ paddingBottom: 34, backgroundColor: '#FFFFFF' });
   });
 });

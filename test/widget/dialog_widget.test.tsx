@@ -221,7 +221,9 @@ describe('customConfirmLayer', () => {
         },
       }),
     );
-    await expect(fireEvent.press(screen.getByTestId('dialog-confirm'))).rejects.toThrow('boom');
+    await expect(async () => {
+      await fireEvent.press(screen.getByTestId('dialog-confirm'));
+    }).rejects.toThrow('boom');
     expect(groups()).toEqual([]);
   });
 
