@@ -162,6 +162,14 @@ export async function signIn(page, origin, phone = '13900001111', code = '123456
   await page.locator('[data-testid="tab-home"][aria-selected="true"]').waitFor({ timeout: 20_000 });
 }
 
+/** Opens "所有任务" from the home tab and waits for its first row; returns its screen, scroll view and footer. */
+export async function openAllTasks(page) {
+  await page.getByTestId('tab-home-page').getByRole('button', { name: '所有任务' }).click();
+  const screen = page.getByTestId('task-all-page');
+  await screen.getByTestId('task-row').first().waitFor({ timeout: 30_000 });
+  return { screen, list: screen.getByTestId('task-list-scroll'), footer: screen.getByTestId('load-more-footer') };
+}
+
 /** Files of a build that hold the bench-only hook (none may, in a production build). */
 export function filesWithBenchHook(dir) {
   const found = [];

@@ -3,7 +3,7 @@
 // rows, DOM nodes and heap; frame intervals and long animation frames; each page's time from request
 // to its first row shown; checks the paging requests the back end recorded.
 // Last line: list mounted_max=N requests=N dup=N p95_frame_ms=X
-import { buildOnce, heapAfterGc, launchChromium, median, phonePage, quantile, round, signIn, spread, startBackEnd } from './common.mjs';
+import { buildOnce, heapAfterGc, launchChromium, median, openAllTasks, phonePage, quantile, round, signIn, spread, startBackEnd } from './common.mjs';
 
 const TOTAL = 1000;
 const PAGE = 10;
@@ -81,11 +81,7 @@ export async function main() {
     await server.clear();
     // The home screen beneath shows a few of the same tasks: only rows of the list count.
     await page.evaluate(() => Object.assign(window.__list, { seen: {}, seenCount: 0, requested: {} }));
-    await page.getByTestId('tab-home-page').getByRole('button', { name: '所有任务' }).click();
-    const screen = page.getByTestId('task-all-page');
-    await screen.getByTestId('task-row').first().waitFor({ timeout: 30_000 });
-    const list = screen.getByTestId('task-list-scroll');
-    const footer = screen.getByTestId('load-more-footer');
+    const { list, footer } = await openAllTasks(page);
     await list.hover();
     await page.evaluate(() => (window.__list.paused = false));
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useReducer, useRef, type ReactElement, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useMemo, useReducer, useRef, type ReactElement, type ReactNode, type RefObject } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -307,8 +307,11 @@ export type RefreshLoadMoreWidgetProps<T> = {
   onLoadMore: () => void;
   /** Row keys; the row index by default. */
   keyExtractor?: (record: T, index: number) => string;
-  /** Rows above the first record, inside the scrolling list. */
-  ListHeaderComponent?: ReactElement | null;
+  /**
+   * The height of every row, where the rows have a fixed one: rows are then placed from it instead of
+   * being measured once drawn, and the list knows its full length at once.
+   */
+  rowHeight?: number;
   testID?: string;
 };
 
@@ -321,7 +324,7 @@ export function RefreshLoadMoreWidget<T>({
   onRefresh,
   onLoadMore,
   keyExtractor,
-  ListHeaderComponent,
+  rowHeight,
   testID,
 }: RefreshLoadMoreWidgetProps<T>) {
   // Length of the row list whose last row has been rendered (so the list's end is real).
@@ -340,9 +343,13 @@ export function RefreshLoadMoreWidget<T>({
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<T>) => {
       if (index === rowCount.current - 1) renderedLastOf.current = rowCount.current;
-      return builder(item);
+      return <Row record={item} build={builder} />;
     },
     [builder],
+  );
+  const getItemLayout = useMemo(
+    () => (rowHeight === undefined ? undefined : (_data: unknown, index: number) => ({ length: rowHeight, offset: rowHeight * index, index })),
+    [rowHeight],
   );
   const footer = useMemo(() => <LoadMoreWidget status={loadMoreStatus} text={LOAD_MORE_TEXT[loadMoreStatus]} />, [loadMoreStatus]);
 
@@ -353,7 +360,7 @@ export function RefreshLoadMoreWidget<T>({
         data={dataList}
         renderItem={renderItem}
         keyExtractor={keyExtractor ?? indexKey}
-        ListHeaderComponent={ListHeaderComponent}
+        getItemLayout={getItemLayout}
         ListFooterComponent={footer}
         style={[styles.fill, scrollViewPlatformStyle]}
         alwaysBounceVertical
@@ -368,6 +375,13 @@ export function RefreshLoadMoreWidget<T>({
     </PullFrame>
   );
 }
+
+type RowProps<T> = { record: T; build: (record: T) => ReactElement | null };
+
+/** One row, built again only when its record changes: a page appended leaves the rows shown alone. */
+const Row = memo(function Row({ record, build }: RowProps<unknown>) {
+  return build(record);
+}) as <T>(props: RowProps<T>) => ReactElement | null;
 
 function indexKey(_record: unknown, index: number): string {
   return String(index);

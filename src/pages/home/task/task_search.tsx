@@ -8,7 +8,7 @@ import { HomeServer } from '../../../servers/home/home_server';
 import { usePagedList } from '../../../util/use_paged_list';
 import { PagedListView } from '../../../widget/paged_list_view';
 import { TitleBar } from '../../../widget/title_bar';
-import { buildTaskRow, taskRowKey } from './task_item';
+import { buildTaskRow, taskRowKey, TASK_ROW_HEIGHT } from './task_item';
 import { noFocusRing } from '../../../config/theme_provider';
 
 /** Tasks whose name holds the typed text; nothing is asked for until the worker submits. */
@@ -81,7 +81,7 @@ export function TaskSearchPage() {
           </Pressable>
         ) : null}
       </Pressable>
-      <PagedListView list={list} testID="task-list" itemBuilder={buildTaskRow} keyExtractor={taskRowKey} />
+      <PagedListView list={list} testID="task-list" itemBuilder={buildTaskRow} keyExtractor={taskRowKey} rowHeight={TASK_ROW_HEIGHT} />
     </Pressable>
   );
 }
