@@ -1,18 +1,24 @@
 // Where the time of one page append goes: "所有任务" over the 1000-task fixture at 4x CPU slowdown.
 // The list is brought to a hair above its end, left to settle, then moved onto its end under the CPU
-// profiler, which loads the next page. Prints the React commits and the task rows they drew (new rows
+// profiler, which loads the next page (mode "append"; mode "scroll" profiles wheel steps of 500 px
+// through rows already loaded instead). Prints the React commits and the task rows they drew (new rows
 // against rows already shown drawn again), the long animation frames split into script and
 // style/layout, and the CPU self time by package and by function through the bundle's source map.
-// The first profiled append is kept as bench/out/list_append.cpuprofile (DevTools > Performance opens it).
-// Usage: node bench/list_profile.mjs [appends]   (BENCH_SKIP_BUILD=1 reuses bench/out/prod)
+// The first profiled round is kept as bench/out/list_<mode>.cpuprofile (DevTools > Performance opens it).
+// Usage: node bench/list_profile.mjs [append|scroll] [rounds]   (BENCH_SKIP_BUILD=1 reuses bench/out/prod;
+// BENCH_APP_DIR=dir profiles another export)
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { createSourceLookup, packageOf } from './bundle_map.mjs';
 import { buildOnce, launchChromium, OUT, openAllTasks, phonePage, signIn, startBackEnd } from './common.mjs';
 
-const APPENDS = Number(process.argv[2] ?? 3);
+const MODE = process.argv[2] === 'scroll' ? 'scroll' : 'append';
+const ROUNDS = Number(process.argv[3] ?? 3);
 const SETTLE_MS = 600;
+/** The scroll mode's wheel steps, as in list_scroll.mjs, all within rows already loaded. */
+const SCROLL_STEPS = 10;
+const WHEEL_PX = 500;
 
 /**
  * In-page recorder, installed before React loads: a stand-in developer-tools hook that React calls on
@@ -21,15 +27,28 @@ const SETTLE_MS = 600;
  */
 function recordCommits() {
   const w = window;
-  const rec = (w.__profile = { commits: 0, rowsMounted: 0, rowsRedrawn: 0, frames: [], isOn: false });
-  const visit = (fiber) => {
+  const rec = (w.__profile = { commits: 0, rowsMounted: 0, rowsRedrawn: 0, elementsRedrawn: 0, frames: [], isOn: false });
+  const isRow = (f) => typeof f.type === 'string' && f.memoizedProps?.['data-testid'] === 'task-row';
+  const countMounted = (fiber) => {
     for (let f = fiber; f; f = f.sibling) {
-      const props = f.memoizedProps;
-      if (typeof f.type === 'string' && props?.['data-testid'] === 'task-row') {
-        if (!f.alternate) rec.rowsMounted++;
-        else if (f.alternate.memoizedProps !== props) rec.rowsRedrawn++;
+      if (isRow(f)) rec.rowsMounted++;
+      countMounted(f.child);
+    }
+  };
+  // Walks the committed tree beside the one before it, as developer tools do: a subtree whose children
+  // are the very fibers of the previous tree was not drawn in this commit.
+  const visit = (next, prev) => {
+    if (typeof next.type === 'string' && next.memoizedProps !== prev.memoizedProps) {
+      rec.elementsRedrawn++;
+      if (isRow(next)) rec.rowsRedrawn++;
+    }
+    if (next.child === prev.child) return;
+    for (let c = next.child; c; c = c.sibling) {
+      if (c.alternate) visit(c, c.alternate);
+      else {
+        if (isRow(c)) rec.rowsMounted++;
+        countMounted(c.child);
       }
-      if (f.child) visit(f.child);
     }
   };
   w.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
@@ -44,7 +63,7 @@ function recordCommits() {
     onCommitFiberRoot: (_id, root) => {
       if (!rec.isOn) return;
       rec.commits++;
-      visit(root.current);
+      if (root.current.alternate) visit(root.current, root.current.alternate);
     },
   };
   try {
@@ -107,7 +126,7 @@ function originResolver(webDir) {
 const ms = (v) => `${v.toFixed(0).padStart(6)} ms`;
 
 export async function main() {
-  const webDir = buildOnce('prod');
+  const webDir = process.env.BENCH_APP_DIR || buildOnce('prod');
   const server = await startBackEnd(webDir, { QUORVEL_FIXTURE: 'tasks1000' });
   const browser = await launchChromium();
   const profiles = [];
@@ -127,28 +146,48 @@ export async function main() {
       }, toEnd);
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-    for (let i = 0; i <= APPENDS; i++) {
-      // A hair above the end loads nothing; the rows around it get drawn before the profile starts.
+    const profiled = async (action) => {
+      await page.evaluate(() => (window.__profile.isOn = true));
+      await cdp.send('Profiler.start');
+      const started = Date.now();
+      await action();
+      await page.waitForTimeout(SETTLE_MS);
+      windowMs += Date.now() - started;
+      profiles.push((await cdp.send('Profiler.stop')).profile);
+      await page.evaluate(() => (window.__profile.isOn = false));
+    };
+    /** Moves the list onto its end, which loads the next page, and waits for that page's first row. */
+    const append = async () => {
+      // A hair above the end loads nothing; the rows around it get drawn before the move.
       await scrollTo(false);
       await page.waitForTimeout(SETTLE_MS);
       const lowest = await shownUpTo();
-      const isProfiled = i > 0; // the first append only warms up
-      if (isProfiled) {
-        await page.evaluate(() => (window.__profile.isOn = true));
-        await cdp.send('Profiler.start');
-      }
-      const started = Date.now();
       await scrollTo(true);
       await page.waitForFunction(
         (below) => [...document.querySelectorAll('[data-testid="task-all-page"] [data-testid="task-row"]')].some((r) => Number(/测试任务 (\d{4})/.exec(r.textContent)?.[1]) === below - 1),
         lowest,
         { timeout: 30_000, polling: 50 },
-      ).catch(() => undefined);
-      await page.waitForTimeout(SETTLE_MS);
-      if (isProfiled) {
-        windowMs += Date.now() - started;
-        profiles.push((await cdp.send('Profiler.stop')).profile);
-        await page.evaluate(() => (window.__profile.isOn = false));
+      );
+    };
+    await list.hover();
+    if (MODE === 'append') {
+      await append(); // warm-up
+      for (let i = 0; i < ROUNDS; i++) {
+        await scrollTo(false);
+        await page.waitForTimeout(SETTLE_MS);
+        await profiled(append);
+      }
+    } else {
+      for (let i = 0; i < 4; i++) await append();
+      for (let i = 0; i < ROUNDS; i++) {
+        await list.evaluate((el) => (el.scrollTop = 0));
+        await page.waitForTimeout(SETTLE_MS);
+        await profiled(async () => {
+          for (let step = 0; step < SCROLL_STEPS; step++) {
+            await page.mouse.wheel(0, WHEEL_PX);
+            await page.waitForTimeout(16);
+          }
+        });
       }
     }
     rec = await page.evaluate(() => window.__profile);
@@ -160,7 +199,7 @@ export async function main() {
   }
 
   fs.mkdirSync(OUT, { recursive: true });
-  const file = path.join(OUT, 'list_append.cpuprofile');
+  const file = path.join(OUT, `list_${MODE}.cpuprofile`);
   fs.writeFileSync(file, JSON.stringify(profiles[0]));
 
   const origin = originResolver(webDir);
@@ -177,19 +216,22 @@ export async function main() {
   const frames = rec.frames;
   const sum = (key) => frames.reduce((s, f) => s + f[key], 0);
 
-  console.log(`${APPENDS} page appends profiled, ${(windowMs / APPENDS).toFixed(0)} ms each (from the move onto the end to ${SETTLE_MS} ms after the new rows)`);
-  console.log(`per append: ${(rec.commits / APPENDS).toFixed(1)} React commits; task rows drawn: ${(rec.rowsMounted / APPENDS).toFixed(1)} new, ${(rec.rowsRedrawn / APPENDS).toFixed(1)} already shown drawn again; ${rec.mountedRows} rows mounted at the end`);
+  const what = MODE === 'append' ? 'page appends' : `runs of ${SCROLL_STEPS} wheel steps`;
+  const until = MODE === 'append' ? 'from the move onto the end to' : 'from the first step to';
+  const per = `per ${MODE === 'append' ? 'append' : 'run'}`;
+  console.log(`${ROUNDS} ${what} profiled, ${(windowMs / ROUNDS).toFixed(0)} ms each (${until} ${SETTLE_MS} ms after the last)`);
+  console.log(`${per}: ${(rec.commits / ROUNDS).toFixed(1)} React commits; task rows drawn: ${(rec.rowsMounted / ROUNDS).toFixed(1)} new, ${(rec.rowsRedrawn / ROUNDS).toFixed(1)} already shown drawn again; ${(rec.elementsRedrawn / ROUNDS).toFixed(0)} elements given new props; ${rec.mountedRows} rows mounted at the end`);
   console.log(
-    `per append: ${(frames.length / APPENDS).toFixed(1)} long animation frames, ${(sum('duration') / APPENDS).toFixed(0)} ms in all: script ${(sum('script') / APPENDS).toFixed(0)} ms ` +
-      `(forced layout ${(sum('forcedLayout') / APPENDS).toFixed(0)} ms), style and layout ${(sum('styleLayout') / APPENDS).toFixed(0)} ms`,
+    `${per}: ${(frames.length / ROUNDS).toFixed(1)} long animation frames, ${(sum('duration') / ROUNDS).toFixed(0)} ms in all: script ${(sum('script') / ROUNDS).toFixed(0)} ms ` +
+      `(forced layout ${(sum('forcedLayout') / ROUNDS).toFixed(0)} ms), style and layout ${(sum('styleLayout') / ROUNDS).toFixed(0)} ms`,
   );
-  console.log(`CPU per append: ${(busy / APPENDS).toFixed(0)} ms busy of ${(total / APPENDS).toFixed(0)} ms sampled`);
-  console.log('self time by package (all appends):');
+  console.log(`CPU ${per}: ${(busy / ROUNDS).toFixed(0)} ms busy of ${(total / ROUNDS).toFixed(0)} ms sampled`);
+  console.log('self time by package (all rounds):');
   for (const [name, v] of byPackage.filter(([k]) => k !== '(idle)').slice(0, 12)) console.log(`  ${ms(v)}  ${((v / busy) * 100).toFixed(1).padStart(5)} %  ${name}`);
-  console.log('self time by function (all appends):');
+  console.log('self time by function (all rounds):');
   for (const [name, v] of byFunction.filter(([k]) => k !== '(idle)').slice(0, 20)) console.log(`  ${ms(v)}  ${name}`);
   console.log(`profile: ${path.relative(process.cwd(), file)}`);
-  console.log(`list_profile busy_ms=${(busy / APPENDS).toFixed(0)} rows_new=${(rec.rowsMounted / APPENDS).toFixed(1)} rows_redrawn=${(rec.rowsRedrawn / APPENDS).toFixed(1)}`);
+  console.log(`list_profile mode=${MODE} busy_ms=${(busy / ROUNDS).toFixed(0)} rows_new=${(rec.rowsMounted / ROUNDS).toFixed(1)} rows_redrawn=${(rec.rowsRedrawn / ROUNDS).toFixed(1)}`);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -67,7 +67,7 @@ async function sample(page, cdp, rowsSeen) {
 }
 
 export async function main() {
-  const webDir = buildOnce('prod');
+  const webDir = process.env.BENCH_APP_DIR || buildOnce('prod');
   const server = await startBackEnd(webDir, { QUORVEL_FIXTURE: 'tasks1000' });
   const browser = await launchChromium();
   const failures = [];

@@ -12,6 +12,7 @@ import {
   type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ViewProps,
 } from 'react-native';
 
 import { Util } from '../util/util';
@@ -361,6 +362,7 @@ export function RefreshLoadMoreWidget<T>({
         renderItem={renderItem}
         keyExtractor={keyExtractor ?? indexKey}
         getItemLayout={getItemLayout}
+        CellRendererComponent={Cell}
         ListFooterComponent={footer}
         style={[styles.fill, scrollViewPlatformStyle]}
         alwaysBounceVertical
@@ -375,6 +377,21 @@ export function RefreshLoadMoreWidget<T>({
     </PullFrame>
   );
 }
+
+/** What the list hands its cell component: the view props of the cell and the row it holds. */
+type CellProps = ViewProps & { item: unknown; index: number; cellKey?: string };
+
+/**
+ * The box of one row. The list draws every cell again whenever its window of rows moves; this one is
+ * drawn again only when its record, its place or its style changes (its focus handler does the same
+ * for the same row).
+ */
+const Cell = memo(
+  function Cell({ item: _item, index: _index, cellKey: _cellKey, ...viewProps }: CellProps) {
+    return <View {...viewProps} />;
+  },
+  (a, b) => a.item === b.item && a.index === b.index && a.style === b.style && a.onLayout === b.onLayout,
+);
 
 type RowProps<T> = { record: T; build: (record: T) => ReactElement | null };
 

@@ -1,6 +1,7 @@
-import { Image, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { AppNavigator } from '../../../routes/navigation';
+import { FixedImage } from '../../../widget/fixed_image';
 
 export type TaskItemWidgetProps = {
   cpName?: string;
@@ -42,7 +43,7 @@ export function TaskItemWidget({ cpName = '', vPoint = '', name = '', time, onTa
             任务名称：{name}
           </Text>
           <View style={[styles.line, styles.lastLine]}>
-            <Image source={require('../../../../assets/icons/other/clogk.png')} style={styles.clock} resizeMode="contain" />
+            <FixedImage source={require('../../../../assets/icons/other/clogk.png')} width={12} height={12} />
             <Text style={styles.time}>{time}</Text>
           </View>
           {pressed ? <View pointerEvents="none" style={styles.highlight} /> : null}
@@ -84,8 +85,7 @@ const styles = StyleSheet.create({
   amount: { fontSize: 15, fontWeight: '500', color: '#FF1E00' },
   unit: { fontSize: 13, fontWeight: '400', color: '#555555' },
   body: { height: LINE_HEIGHTS[1], fontSize: 14, color: '#666666' },
-  lastLine: { height: LINE_HEIGHTS[2] },
-  clock: { width: 12, height: 12, marginRight: 5 },
+  lastLine: { height: LINE_HEIGHTS[2], columnGap: 5 },
   time: { fontSize: 13, color: '#999999' },
   highlight: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.098)' },
 });
