@@ -1,6 +1,6 @@
 // Shared pieces of the benchmarks: builds, the back end as a child process, Chromium at phone size
 // with the CPU slowed down, and the statistics every benchmark prints.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { findChromium } from '../scripts/chromium.mjs';
+import { exportWeb } from '../scripts/web_export.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const OUT = path.join(ROOT, 'bench/out');
@@ -24,10 +25,10 @@ export function buildWeb(name, env = {}) {
   // build keeps its own cache (under bench/out), so none of them changes what another build holds.
   const cacheDir = path.join(OUT, `metro-cache-${name}`);
   fs.mkdirSync(cacheDir, { recursive: true });
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--source-maps'], {
+  const result = exportWeb(dir, {
     cwd: ROOT,
+    args: ['--source-maps'],
     stdio: 'pipe',
-    encoding: 'utf8',
     env: { ...process.env, TMPDIR: cacheDir, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_ORIGIN: '', EXPO_PUBLIC_BENCH: '', EXPO_PUBLIC_TEST_HOOKS: '', ...env },
   });
   if (result.status !== 0) throw new Error(`web export ${name} failed:\n${result.stdout}${result.stderr}`);

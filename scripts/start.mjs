@@ -1,5 +1,7 @@
 // Builds the web app for the local back end and starts the substitute back end serving both.
-import { spawnSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
+
+import { exportWeb } from './web_export.mjs';
 
 const port = process.env.PORT || '8080';
 const origin = process.env.EXPO_PUBLIC_API_ORIGIN || `http://127.0.0.1:${port}`;
@@ -8,7 +10,7 @@ const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_API_ORIGIN: origin,
 // --clear: the transform cache does not key on EXPO_PUBLIC_* values, so a build for another origin
 // (or a test build) could otherwise leak into this one.
 console.log(`Building the web app for ${origin} ...`);
-const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], { stdio: 'inherit', env });
+const build = exportWeb('dist', { args: ['--clear'], env });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const server = spawn('npx', ['tsx', 'server/src/main.ts'], {
