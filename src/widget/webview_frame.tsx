@@ -9,6 +9,9 @@ import Svg, { Path } from 'react-native-svg';
 import { Colors } from '../config/theme_provider';
 import { globalNavigatorKey } from '../util/global_navigator_key';
 import { CustomDialog } from './dialog_widget';
+import { WEB_VIEW_ROUTE } from './webview_route';
+
+export { WEB_VIEW_ROUTE };
 import { OverlayService } from './overlay_service';
 import { DEFAULT_WEB_TITLE } from './webview_rules';
 
@@ -16,7 +19,6 @@ import { DEFAULT_WEB_TITLE } from './webview_rules';
  * Stack screen of the in-app browser. It is opened directly, not by route name: the route table
  * does not know it, so `AppNavigator.pushNamed` cannot reach it.
  */
-export const WEB_VIEW_ROUTE = '__webview';
 
 /** Delay before the address is handed to the web view (the loading overlay shows meanwhile). */
 export const WEB_VIEW_RELEASE_MS = 10;
