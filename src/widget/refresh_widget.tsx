@@ -50,6 +50,11 @@ const SETTLE_MS = 250;
 const SETTLED_PULL = -Number.EPSILON;
 
 const REFRESH_ACTIONS = [{ name: 'refresh', label: '刷新' }];
+/**
+ * Rows the list adds in one go as it scrolls or a page arrives: small batches keep each frame's work
+ * short (a page's first row shows with the first batch), yet outpace a fast fling.
+ */
+const ROWS_PER_BATCH = 4;
 
 type PullOptions = {
   refreshStatus: LoadingStatus;
@@ -369,7 +374,7 @@ export function RefreshLoadMoreWidget<T>({
         showsVerticalScrollIndicator
         scrollEventThrottle={16}
         initialNumToRender={10}
-        maxToRenderPerBatch={10}
+        maxToRenderPerBatch={ROWS_PER_BATCH}
         windowSize={5}
         removeClippedSubviews={removeClippedRows}
         {...scrollProps}

@@ -25,7 +25,7 @@ export function TaskItemWidget({ cpName = '', vPoint = '', name = '', time, onTa
       accessibilityRole="button"
       accessibilityLabel={`${cpName}，${vPoint} 元，任务名称：${name}，${time}`}
       onPress={onTap}
-      style={({ pressed }) => [styles.card, cardShadow(pressed)]}
+      style={({ pressed }) => [styles.card, pressed ? styles.pressedShadow : styles.restShadow]}
     >
       {({ pressed }) => (
         <>
@@ -33,7 +33,6 @@ export function TaskItemWidget({ cpName = '', vPoint = '', name = '', time, onTa
             <Text style={styles.company} numberOfLines={1} ellipsizeMode="tail">
               {cpName}
             </Text>
-            <View style={styles.gap} />
             <Text style={styles.amount}>
               {vPoint}
               <Text style={styles.unit}> 元</Text>
@@ -78,10 +77,12 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     overflow: 'hidden',
   },
+  // Made once: a style object built per drawing is converted again on every drawing on the web.
+  restShadow: cardShadow(false),
+  pressedShadow: cardShadow(true),
   line: { flexDirection: 'row', alignItems: 'center', marginVertical: LINE_GAP, overflow: 'hidden' },
-  firstLine: { height: LINE_HEIGHTS[0] },
+  firstLine: { height: LINE_HEIGHTS[0], columnGap: 8 },
   company: { flex: 1, fontSize: 15, fontWeight: '500', color: '#333333' },
-  gap: { width: 8 },
   amount: { fontSize: 15, fontWeight: '500', color: '#FF1E00' },
   unit: { fontSize: 13, fontWeight: '400', color: '#555555' },
   body: { height: LINE_HEIGHTS[1], fontSize: 14, color: '#666666' },
