@@ -248,9 +248,15 @@ function usePullHeader({ refreshStatus, onRefresh, onLoadMore, onScroll, isLastR
   const offsetNow = pull.current > 0 ? -pull.current : scrollOffset.current;
   const isHeaderShown = machine.headerStatus === LoadingStatus.STATUS_LOADING || offsetNow < 0;
 
+  /** Applies the scroll rule again where the list rests (not while it is pulled). */
+  const recheckOffset = useCallback(() => {
+    if (pull.current <= 0) handleOffset(scrollOffset.current);
+  }, [handleOffset]);
+
   return {
     machine,
     isHeaderShown,
+    recheckOffset,
     pull: pull.current,
     areaRef,
     areaProps: {
@@ -338,7 +344,7 @@ export function RefreshLoadMoreWidget<T>({
   const rowCount = useRef(dataList.length);
   rowCount.current = dataList.length;
   const isLastRowRendered = useCallback(() => rowCount.current === 0 || renderedLastOf.current === rowCount.current, []);
-  const { machine, isHeaderShown, pull, areaRef, areaProps, scrollProps } = usePullHeader({
+  const { machine, isHeaderShown, recheckOffset, pull, areaRef, areaProps, scrollProps } = usePullHeader({
     refreshStatus,
     onRefresh,
     onLoadMore,
@@ -348,10 +354,15 @@ export function RefreshLoadMoreWidget<T>({
   const builder = useRef(itemBuilder).current;
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<T>) => {
-      if (index === rowCount.current - 1) renderedLastOf.current = rowCount.current;
+      if (index === rowCount.current - 1 && renderedLastOf.current !== rowCount.current) {
+        renderedLastOf.current = rowCount.current;
+        // A fast scroll can reach the end, whose length is known, before its last row is drawn:
+        // the list may already rest there, so the end is looked at again once the row is in.
+        setTimeout(recheckOffset, 0);
+      }
       return <Row record={item} build={builder} />;
     },
-    [builder],
+    [builder, recheckOffset],
   );
   const getItemLayout = useMemo(
     () => (rowHeight === undefined ? undefined : (_data: unknown, index: number) => ({ length: rowHeight, offset: rowHeight * index, index })),
