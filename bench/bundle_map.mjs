@@ -62,6 +62,49 @@ export function bytesByPackage(bundleText, map) {
   return [...byPackage].sort((a, b) => b[1] - a[1]);
 }
 
+/**
+ * A lookup from a generated position (0-based line and column) to its original source and name,
+ * decoding each line of the mappings once, when first asked.
+ */
+export function createSourceLookup(map) {
+  const mapLines = map.mappings.split(';');
+  const decoded = [];
+  // The source, line and name indices run on across lines: decode the lines in order up to the one asked.
+  const state = { source: 0, line: 0, column: 0, name: 0 };
+  const decodeUpTo = (li) => {
+    for (let i = decoded.length; i <= li && i < mapLines.length; i++) {
+      let generated = 0;
+      const segments = [];
+      for (const seg of mapLines[i] ? mapLines[i].split(',') : []) {
+        const f = decodeSegment(seg);
+        generated += f[0];
+        if (f.length < 4) continue;
+        state.source += f[1];
+        state.line += f[2];
+        state.column += f[3];
+        if (f.length >= 5) state.name += f[4];
+        segments.push({ generated, source: state.source, line: state.line, name: f.length >= 5 ? state.name : -1 });
+      }
+      decoded.push(segments);
+    }
+  };
+  return (line, column) => {
+    decodeUpTo(line);
+    const segments = decoded[line];
+    if (!segments?.length) return undefined;
+    let lo = 0;
+    let hi = segments.length - 1;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if (segments[mid].generated <= column) lo = mid;
+      else hi = mid - 1;
+    }
+    const seg = segments[lo];
+    if (seg.generated > column) return undefined;
+    return { source: map.sources[seg.source] ?? '?', line: seg.line + 1, name: seg.name >= 0 ? map.names[seg.name] : undefined };
+  };
+}
+
 function add(map, key, n) {
   map.set(key, (map.get(key) ?? 0) + n);
 }

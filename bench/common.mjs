@@ -1,6 +1,6 @@
 // Shared pieces of the benchmarks: builds, the back end as a child process, Chromium at phone size
 // with the CPU slowed down, and the statistics every benchmark prints.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { findChromium } from '../scripts/chromium.mjs';
+import { exportWeb } from '../scripts/web_export.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const OUT = path.join(ROOT, 'bench/out');
@@ -24,10 +25,10 @@ export function buildWeb(name, env = {}) {
   // build keeps its own cache (under bench/out), so none of them changes what another build holds.
   const cacheDir = path.join(OUT, `metro-cache-${name}`);
   fs.mkdirSync(cacheDir, { recursive: true });
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--source-maps'], {
+  const result = exportWeb(dir, {
     cwd: ROOT,
+    args: ['--source-maps'],
     stdio: 'pipe',
-    encoding: 'utf8',
     env: { ...process.env, TMPDIR: cacheDir, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_ORIGIN: '', EXPO_PUBLIC_BENCH: '', EXPO_PUBLIC_TEST_HOOKS: '', ...env },
   });
   if (result.status !== 0) throw new Error(`web export ${name} failed:\n${result.stdout}${result.stderr}`);
@@ -160,6 +161,14 @@ export async function signIn(page, origin, phone = '13900001111', code = '123456
   if ((await agreement.getAttribute('aria-checked')) !== 'true') await agreement.click();
   await page.getByRole('button', { name: '登陆', exact: true }).click();
   await page.locator('[data-testid="tab-home"][aria-selected="true"]').waitFor({ timeout: 20_000 });
+}
+
+/** Opens "所有任务" from the home tab and waits for its first row; returns its screen, scroll view and footer. */
+export async function openAllTasks(page) {
+  await page.getByTestId('tab-home-page').getByRole('button', { name: '所有任务' }).click();
+  const screen = page.getByTestId('task-all-page');
+  await screen.getByTestId('task-row').first().waitFor({ timeout: 30_000 });
+  return { screen, list: screen.getByTestId('task-list-scroll'), footer: screen.getByTestId('load-more-footer') };
 }
 
 /** Files of a build that hold the bench-only hook (none may, in a production build). */

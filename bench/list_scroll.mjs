@@ -2,20 +2,25 @@
 // scrolled by wheel steps to "已经没有更多了" at 4x CPU slowdown. Samples per 100 rows the mounted
 // rows, DOM nodes and heap; frame intervals and long animation frames; each page's time from request
 // to its first row shown; checks the paging requests the back end recorded.
-// Last line: list mounted_max=N requests=N dup=N p95_frame_ms=X
-import { buildOnce, heapAfterGc, launchChromium, median, phonePage, quantile, round, signIn, spread, startBackEnd } from './common.mjs';
+// Prints the spread over stretches of 100 rows, then each goal met or short.
+// Last line: list mounted_max=N requests=N dup=N p95_frame_ms=X laf_median_ms=Y page_ms=Z
+import { buildOnce, heapAfterGc, launchChromium, median, openAllTasks, phonePage, quantile, round, signIn, spread, startBackEnd } from './common.mjs';
 
 const TOTAL = 1000;
 const PAGE = 10;
 const WHEEL_PX = 500;
 const MAX_STEPS = 4000;
+const TARGET_P95_MS = 50;
+const TARGET_LAF_MS = 50;
+const TARGET_PAGE_MS = 150;
+const TARGET_MOUNTED = 40;
 
 /** In-page recorder: frame intervals, long animation frames, request start per paging key, first sight of each row. */
 function recordList() {
   const w = window;
   const rec = (w.__list = { frames: [], laf: [], requested: {}, seen: {}, seenCount: 0, paused: true, last: 0 });
   const frame = (t) => {
-    if (!rec.paused && rec.last) rec.frames.push(t - rec.last);
+    if (!rec.paused && rec.last) rec.frames.push([t - rec.last, Math.floor(rec.seenCount / 100)]);
     rec.last = rec.paused ? 0 : t;
     requestAnimationFrame(frame);
   };
@@ -23,7 +28,7 @@ function recordList() {
   for (const type of ['long-animation-frame', 'longtask']) {
     try {
       new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) if (!rec.paused) rec.laf.push(entry.duration);
+        for (const entry of list.getEntries()) if (!rec.paused) rec.laf.push([entry.duration, Math.floor(rec.seenCount / 100)]);
       }).observe({ type, buffered: false });
       rec.lafType = type;
       break;
@@ -67,7 +72,7 @@ async function sample(page, cdp, rowsSeen) {
 }
 
 export async function main() {
-  const webDir = buildOnce('prod');
+  const webDir = process.env.BENCH_APP_DIR || buildOnce('prod');
   const server = await startBackEnd(webDir, { QUORVEL_FIXTURE: 'tasks1000' });
   const browser = await launchChromium();
   const failures = [];
@@ -81,11 +86,7 @@ export async function main() {
     await server.clear();
     // The home screen beneath shows a few of the same tasks: only rows of the list count.
     await page.evaluate(() => Object.assign(window.__list, { seen: {}, seenCount: 0, requested: {} }));
-    await page.getByTestId('tab-home-page').getByRole('button', { name: '所有任务' }).click();
-    const screen = page.getByTestId('task-all-page');
-    await screen.getByTestId('task-row').first().waitFor({ timeout: 30_000 });
-    const list = screen.getByTestId('task-list-scroll');
-    const footer = screen.getByTestId('load-more-footer');
+    const { list, footer } = await openAllTasks(page);
     await list.hover();
     await page.evaluate(() => (window.__list.paused = false));
 
@@ -130,16 +131,31 @@ export async function main() {
       return shown === undefined ? undefined : shown - start;
     })
     .filter((t) => t !== undefined);
-  const frames = rec?.frames ?? [];
+  const frames = (rec?.frames ?? []).map(([dt]) => dt);
+  const lafs = (rec?.laf ?? []).map(([d]) => d);
+  // The same figures per stretch of 100 rows: their spread shows bursts of the machine's own load.
+  const segments = Array.from({ length: TOTAL / 100 }, (_, k) => k);
+  const perSegment = (list, pick) => segments.map((k) => pick(list.filter(([, seg]) => seg === k).map(([v]) => v))).filter((v) => Number.isFinite(v));
+  const p95BySegment = perSegment(rec?.frames ?? [], (v) => quantile(v, 0.95));
+  const lafBySegment = perSegment(rec?.laf ?? [], (v) => (v.length ? median(v) : 0));
 
   for (const s of samples) {
     console.log(`rows ${String(s.rows).padStart(4)}  mounted ${String(s.mounted).padStart(3)}  dom nodes ${String(s.nodes).padStart(5)}  heap ${(s.heap / 2 ** 20).toFixed(2)} MiB`);
   }
-  console.log(`frames ${frames.length}: interval median ${median(frames).toFixed(1)} ms, p95 ${quantile(frames, 0.95).toFixed(1)} ms, max ${Math.max(0, ...frames).toFixed(0)} ms`);
-  console.log(`${rec?.lafType ?? 'long frames'}: ${rec?.laf.length ?? 0}, ${spread(rec?.laf ?? [], 0, ' ms')}`);
+  const p95 = quantile(frames, 0.95);
+  const lafMedian = lafs.length ? median(lafs) : 0;
+  const pageMedian = median(pageTimes);
+  console.log(`frames ${frames.length}: interval median ${median(frames).toFixed(1)} ms, p95 ${p95.toFixed(1)} ms, max ${Math.max(0, ...frames).toFixed(0)} ms`);
+  console.log(`  p95 per 100 rows: ${spread(p95BySegment, 1, ' ms')}`);
+  console.log(`${rec?.lafType ?? 'long frames'} (over 50 ms by definition): ${lafs.length}, ${spread(lafs, 0, ' ms')}; median per 100 rows ${spread(lafBySegment, 0, ' ms')}`);
   console.log(`page request to first row shown: ${spread(pageTimes, 0, ' ms')} over ${pageTimes.length} pages`);
   console.log(failures.length ? `FAILED: ${failures.join('; ')}` : 'checks: mounted rows bounded, paging keys exact');
-  console.log(`list mounted_max=${mountedMax} requests=${keys.length} dup=${dup} p95_frame_ms=${round(quantile(frames, 0.95), 1)}`);
+  const goal = (name, value, target, unit) => console.log(`goal ${name} ${value.toFixed(1)}${unit} ≤ ${target}${unit}: ${value <= target ? 'met' : 'short'}`);
+  goal('list p95 frame interval', p95, TARGET_P95_MS, ' ms');
+  goal('list median long animation frame', lafMedian, TARGET_LAF_MS, ' ms');
+  goal("list page's first row after its request", pageMedian, TARGET_PAGE_MS, ' ms');
+  goal('list rows mounted', mountedMax, TARGET_MOUNTED, '');
+  console.log(`list mounted_max=${mountedMax} requests=${keys.length} dup=${dup} p95_frame_ms=${round(p95, 1)} laf_median_ms=${round(lafMedian, 0)} page_ms=${round(pageMedian, 0)}`);
   return failures.length === 0;
 }
 

@@ -105,7 +105,7 @@ export async function main() {
   const ratio = median(off.map((x) => x.wrapper / x.raw));
   const growth = (heapAfter - heapBefore) / 2 ** 20;
   console.log(`heap ${(heapBefore / 2 ** 20).toFixed(2)} MiB before, ${(heapAfter / 2 ** 20).toFixed(2)} MiB after ${results.length * 400} calls`);
-  console.log(`target: overhead < ${TARGET_MS} ms per call with the overlay off ${overhead < TARGET_MS ? 'met' : 'MISSED'}`);
+  console.log(`goal request overhead ${overhead.toFixed(2)} ms < ${TARGET_MS} ms per call with the overlay off: ${overhead < TARGET_MS ? "met" : "short"}`);
   console.log(`request overhead_ms=${round(overhead)} ratio=${round(ratio)} heap_growth_mib=${round(growth)}`);
 }
 

@@ -1,4 +1,5 @@
-// `npm run bench`: builds once, then runs the three benchmarks in order and prints their last lines.
+// `npm run bench`: builds once, then runs the three benchmarks in order and prints their goals (met or
+// short) and their last lines.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
@@ -27,7 +28,7 @@ function run(file) {
     });
     child.on('exit', (code) => {
       const lines = out.trim().split('\n');
-      resolve({ file, code, last: lines[lines.length - 1] ?? '' });
+      resolve({ file, code, goals: lines.filter((line) => line.startsWith('goal ')), last: lines[lines.length - 1] ?? '' });
     });
   });
 }
@@ -44,5 +45,6 @@ for (const file of BENCHMARKS) {
   results.push(await run(file));
 }
 console.log('');
+for (const { goals } of results) for (const line of goals) console.log(line);
 for (const { file, code, last } of results) console.log(code === 0 ? last : `${last || file} (exit ${code})`);
 process.exit(results.every((r) => r.code === 0) ? 0 : 1);

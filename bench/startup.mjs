@@ -1,7 +1,8 @@
 // Start-up and size: the production web build against a blank Expo app with the same navigation
-// stack. Alternating cold loads in fresh contexts at 4x CPU slowdown; first contentful paint, time
-// to "跳过" visible, gzip JS loaded, heap, long tasks.
-// Last line: start fcp_ratio=X js_gzip_ratio=Y
+// stack. Alternating cold loads in fresh contexts at 4x CPU slowdown; first contentful paint, "跳过"
+// visible, the app's own "跳过", the ring moving (the app live), heap and gzip JS loaded when live,
+// long tasks; side by side with the spread over the rounds, then the goals met or short.
+// Last line: start fcp_ratio=X heap_ratio=Y js_gzip_ratio=Z live_ratio=W
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -10,10 +11,15 @@ import { buildBlankApp, BLANK_DIST } from './blank_app.mjs';
 import { buildOnce, filesWithBenchHook, heapAfterGc, launchChromium, median, phonePage, round, spread, startBackEnd } from './common.mjs';
 
 const ROUNDS = Number(process.env.BENCH_START_ROUNDS ?? 20);
-const TARGET_FCP = 1.15;
-const TARGET_JS = 1.5;
+const TARGET_FCP = 0.6;
+const TARGET_HEAP = 1.2;
+const TARGET_JS = 1.2;
 
-/** Notes long tasks and the moment "跳过" is first visible, from before any script of the page runs. */
+/**
+ * Notes, from before any script of the page runs: long tasks; when "跳过" is first visible (as text or
+ * as the generated label of the page's own first frame); when the app's own "跳过" text is; and when
+ * the skip ring first moves (the app has taken over and runs).
+ */
 function watchStart() {
   const w = window;
   w.__longTasks = [];
@@ -24,23 +30,39 @@ function watchStart() {
   } catch {
     // no long task timing
   }
-  const isSkipShown = () => {
+  const isShown = (el) => {
+    const box = el.getBoundingClientRect();
+    const style = getComputedStyle(el);
+    return box.width > 0 && box.height > 0 && style.visibility !== 'hidden' && style.opacity !== '0';
+  };
+  const isAppSkipShown = () => {
     const walker = document.createTreeWalker(document.body ?? document.documentElement, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (node.nodeValue?.trim() !== '跳过') continue;
-      const box = node.parentElement?.getBoundingClientRect();
-      const style = node.parentElement && getComputedStyle(node.parentElement);
-      if (box && box.width > 0 && box.height > 0 && style?.visibility !== 'hidden' && style?.opacity !== '0') return true;
+      if (node.nodeValue?.trim() === '跳过' && node.parentElement && isShown(node.parentElement)) return true;
     }
     return false;
   };
+  const isFrameSkipShown = () =>
+    [...document.querySelectorAll('#start-frame *')].some((el) => getComputedStyle(el, '::after').content === '"跳过"' && isShown(el));
+  let ringStart;
+  const isRingMoving = () => {
+    const ring = [...document.querySelectorAll('circle')].find((c) => !c.closest('#start-frame'));
+    if (!ring) return false;
+    const offset = parseFloat(getComputedStyle(ring).strokeDashoffset);
+    ringStart ??= offset;
+    return offset < ringStart - 0.01;
+  };
   const check = () => {
-    if (w.__skipAt === undefined && document.body && isSkipShown()) w.__skipAt = performance.now();
+    if (!document.body) return;
+    const now = performance.now();
+    if (w.__appSkipAt === undefined && isAppSkipShown()) w.__appSkipAt = now;
+    if (w.__skipAt === undefined && (w.__appSkipAt !== undefined || isFrameSkipShown())) w.__skipAt = now;
+    if (w.__ringAt === undefined && isRingMoving()) w.__ringAt = now;
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
   const frame = () => {
     check();
-    if (w.__skipAt === undefined) requestAnimationFrame(frame);
+    if (w.__ringAt === undefined) requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
 }
@@ -49,28 +71,38 @@ function gzipSize(file) {
   return zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
 }
 
+/**
+ * One cold load. The app is live when its ring moves (an app without a ring: when its own "跳过" shows);
+ * the heap and the scripts fetched are taken at that moment, after 300 ms.
+ */
 async function loadOnce(browser, app) {
   const { context, page, cdp, errors } = await phonePage(browser);
   try {
     await page.addInitScript(watchStart);
     await page.goto(app.origin, { waitUntil: 'load' });
-    await page.waitForFunction(() => window.__skipAt !== undefined, undefined, { timeout: 60_000, polling: 50 });
+    const live = app.hasRing ? '__ringAt' : '__appSkipAt';
+    await page.waitForFunction((key) => window[key] !== undefined, live, { timeout: 60_000, polling: 50 });
     await page.waitForTimeout(300);
-    const metrics = await page.evaluate(() => ({
-      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
-      skip: window.__skipAt,
-      longTasks: window.__longTasks,
-      scripts: [
-        ...new Set([
-          // The scripts fetched before "跳过" showed: what the start screen needed.
-          ...performance
-            .getEntriesByType('resource')
-            .filter((e) => (e.initiatorType === 'script' || /\.js(\?|$)/.test(e.name)) && e.startTime <= window.__skipAt)
-            .map((e) => new URL(e.name).pathname),
-          ...[...document.scripts].filter((s) => s.src).map((s) => new URL(s.src).pathname),
-        ]),
-      ],
-    }));
+    const metrics = await page.evaluate((key) => {
+      const liveAt = window[key];
+      return {
+        fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+        skip: window.__skipAt,
+        appSkip: window.__appSkipAt,
+        live: liveAt,
+        longTasks: window.__longTasks,
+        scripts: [
+          ...new Set([
+            // The scripts fetched before the app was live: what its start screen needed.
+            ...performance
+              .getEntriesByType('resource')
+              .filter((e) => (e.initiatorType === 'script' || /\.js(\?|$)/.test(e.name)) && e.startTime <= liveAt)
+              .map((e) => new URL(e.name).pathname),
+            ...[...document.scripts].filter((s) => s.src).map((s) => new URL(s.src).pathname),
+          ]),
+        ],
+      };
+    }, live);
     const heap = await heapAfterGc(cdp);
     if (errors.length) throw new Error(`${app.name}: page errors: ${errors.join('; ')}`);
     const jsGzip = metrics.scripts.reduce((sum, pathname) => sum + gzipSize(path.join(app.dir, pathname)), 0);
@@ -87,8 +119,8 @@ export async function main() {
   console.log('production build: no bench hook (no file holds "__quorvelBench")');
   const blankDir = process.env.BENCH_SKIP_BUILD && fs.existsSync(path.join(BLANK_DIST, 'index.html')) ? BLANK_DIST : buildBlankApp();
   const apps = [
-    { name: 'app', dir: prodDir, runs: [] },
-    { name: 'blank', dir: blankDir, runs: [] },
+    { name: 'app', dir: prodDir, runs: [], hasRing: true },
+    { name: 'blank', dir: blankDir, runs: [], hasRing: false },
   ];
   for (const app of apps) {
     app.server = await startBackEnd(app.dir);
@@ -107,20 +139,35 @@ export async function main() {
     for (const app of apps) await app.server.stop();
   }
 
-  for (const app of apps) {
-    const r = app.runs;
-    console.log(
-      `${app.name.padEnd(5)}  fcp ${spread(r.map((x) => x.fcp), 0, ' ms')}  跳过 ${spread(r.map((x) => x.skip), 0, ' ms')}  ` +
-        `js ${(median(r.map((x) => x.jsGzip)) / 1024).toFixed(1)} KiB gzip  heap ${spread(r.map((x) => x.heap / 2 ** 20), 1, ' MiB')}  ` +
-        `long tasks ${spread(r.map((x) => x.longTaskCount), 0)} / ${spread(r.map((x) => x.longTaskMs), 0, ' ms')}`,
-    );
-  }
   const [app, blank] = apps;
-  const fcpRatio = median(app.runs.map((x) => x.fcp)) / median(blank.runs.map((x) => x.fcp));
-  const skipRatio = median(app.runs.map((x) => x.skip)) / median(blank.runs.map((x) => x.skip));
-  const jsRatio = median(app.runs.map((x) => x.jsGzip)) / median(blank.runs.map((x) => x.jsGzip));
-  console.log(`跳过 visible ratio ${skipRatio.toFixed(2)}; targets: fcp ≤ ${TARGET_FCP} ${fcpRatio <= TARGET_FCP ? 'met' : 'MISSED'}, gzip js ≤ ${TARGET_JS} ${jsRatio <= TARGET_JS ? 'met' : 'MISSED'}`);
-  console.log(`start fcp_ratio=${round(fcpRatio)} js_gzip_ratio=${round(jsRatio)}`);
+  const rows = [
+    ['first paint', (x) => x.fcp, 0, ' ms'],
+    // Nothing shows before the first paint, however early the page holds it.
+    ['"跳过" visible', (x) => Math.max(x.skip, x.fcp), 0, ' ms'],
+    ["app's own 跳过", (x) => x.appSkip, 0, ' ms'],
+    ['ring moving', (x) => x.live, 0, ' ms'],
+    ['heap when live', (x) => x.heap / 2 ** 20, 2, ' MiB'],
+    ['JS before live', (x) => x.jsGzip / 1024, 1, ' KiB gzip'],
+    ['long tasks', (x) => x.longTaskCount, 0, ''],
+    ['long task time', (x) => x.longTaskMs, 0, ' ms'],
+  ];
+  console.log(`${ROUNDS} rounds each, median (min–max); the blank app has no ring: its "ring moving" is its 跳过`);
+  console.log(`${''.padEnd(16)}${'app'.padEnd(30)}${'blank'.padEnd(30)}ratio per round`);
+  const ratios = {};
+  for (const [label, pick, digits, unit] of rows) {
+    const a = app.runs.map(pick);
+    const b = blank.runs.map(pick);
+    const perRound = a.map((v, k) => v / b[k]);
+    ratios[label] = median(a) / median(b);
+    console.log(`${label.padEnd(16)}${spread(a, digits, unit).padEnd(30)}${spread(b, digits, unit).padEnd(30)}${spread(perRound, 2)}`);
+  }
+  const scripts = [...new Set(app.runs.flatMap((x) => x.scripts))];
+  console.log(`app scripts before live: ${scripts.join(', ')} (node bench/bundle_map.mjs ${path.relative(process.cwd(), prodDir)}<script> lists them by package)`);
+  const goal = (name, value, target) => console.log(`goal ${name} ${value.toFixed(2)} ≤ ${target}: ${value <= target ? 'met' : 'short'}`);
+  goal('first paint ratio', ratios['first paint'], TARGET_FCP);
+  goal('heap ratio', ratios['heap when live'], TARGET_HEAP);
+  goal('JS gzip ratio', ratios['JS before live'], TARGET_JS);
+  console.log(`start fcp_ratio=${round(ratios['first paint'])} heap_ratio=${round(ratios['heap when live'])} js_gzip_ratio=${round(ratios['JS before live'])} live_ratio=${round(ratios['ring moving'])}`);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

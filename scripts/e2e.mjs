@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { findChromium } from './chromium.mjs';
+import { exportWeb } from './web_export.mjs';
 
 const chromium = findChromium();
 if (!chromium) {
@@ -17,7 +18,7 @@ if (!process.env.E2E_SKIP_BUILD) {
   // An empty origin makes the web build talk to the origin that serves it. The test hooks' settings
   // give these builds a transform cache of their own (metro.config.js).
   const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_API_ORIGIN: '', EXPO_PUBLIC_TEST_HOOKS: '1', EXPO_PUBLIC_HTTP_LOG: '1', CI: '1' };
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir], { stdio: 'inherit', env });
+  const build = exportWeb(distDir, { env });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 

@@ -1,8 +1,10 @@
 // Builds the web app for the local back end and starts the substitute back end serving both.
-import { spawnSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+
+import { exportWeb } from './web_export.mjs';
 
 const port = process.env.PORT || '8080';
 const origin = process.env.EXPO_PUBLIC_API_ORIGIN || `http://127.0.0.1:${port}`;
@@ -10,7 +12,7 @@ const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_API_ORIGIN: origin,
 
 // What the web build is made of: the app's sources and pictures, the build configuration, the
 // installed packages and the public settings. dist/ is rebuilt only when this changes.
-const BUILD_INPUTS = ['index.ts', 'src', 'assets', 'app.json', 'metro.config.js', 'babel.config.js', 'tsconfig.json', 'package-lock.json'];
+const BUILD_INPUTS = ['index.ts', 'src', 'assets', 'public', 'scripts/web_export.mjs', 'app.json', 'metro.config.js', 'babel.config.js', 'tsconfig.json', 'package-lock.json'];
 
 function buildKey() {
   const hash = crypto.createHash('sha256');
@@ -36,7 +38,7 @@ if (fs.existsSync(keyFile) && fs.readFileSync(keyFile, 'utf8') === key && fs.exi
   // the same origin reuses it and a build for another origin or a test build cannot leak into this one.
   console.log(`Building the web app for ${origin} ...`);
   fs.rmSync(keyFile, { force: true });
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { stdio: 'inherit', env });
+  const build = exportWeb('dist', { env });
   if (build.status !== 0) process.exit(build.status ?? 1);
   fs.writeFileSync(keyFile, key);
 }

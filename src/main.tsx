@@ -1,7 +1,6 @@
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useRef, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -18,7 +17,7 @@ import { globalNavigatorKey, STACK_REPLACEMENT } from './util/global_navigator_k
 import { WebHistory } from './routes/web_history';
 import { CustomRouteAnimation } from './widget/custom_route_animation';
 import { OverlayHost, OverlayService } from './widget/overlay_service';
-import { WEB_VIEW_ROUTE } from './widget/webview_frame';
+import { WEB_VIEW_ROUTE } from './widget/webview_route';
 
 const Stack = createNativeStackNavigator<RootParams>();
 const webViewScreen = lazyScreen('WebViewPage');
@@ -50,8 +49,6 @@ function routeKeys(state: NavigationState | undefined): string {
 export function MyApp() {
   const theme = useMemo(() => new ThemeProvider().getTheme(), []);
   const lastKeys = useRef('');
-  // The icon font is first needed by the tab bar; the start screen draws without waiting for it.
-  useFonts({ iconfont: require<number>('../assets/fonts/iconfont.ttf') });
   useEffect(preloadScreensSoon, []);
   useEffect(() => WebHistory.install(), []);
 

@@ -1,5 +1,10 @@
 // Every screen the route table names, plus the in-app browser. The web build puts this module and
 // everything only the screens use into one chunk that loads after the start screen (see lazy_screen).
+import { loadAsync } from 'expo-font';
+
+// The icon font is first needed by the tab bar, which is in this chunk; the start screen does not
+// wait for it.
+loadAsync({ iconfont: require<number>('../../assets/fonts/iconfont.ttf') }).catch(() => undefined);
 
 export { LoginPage } from '../pages/login/login';
 export { RegisteredPage } from '../pages/login/registered';

@@ -9,12 +9,14 @@ export type PagedListViewProps<T> = {
   list: PagedList<T>;
   itemBuilder: (record: T) => ReactElement | null;
   keyExtractor?: (record: T, index: number) => string;
+  /** The fixed height of every row, where the rows have one. */
+  rowHeight?: number;
   testID?: string;
   emptyText?: string;
 };
 
 /** A paged list with pull-to-refresh and load-more, or the empty placeholder while it has no rows. */
-export function PagedListView<T>({ list, itemBuilder, keyExtractor, testID, emptyText = '暂无更多信息' }: PagedListViewProps<T>) {
+export function PagedListView<T>({ list, itemBuilder, keyExtractor, rowHeight, testID, emptyText = '暂无更多信息' }: PagedListViewProps<T>) {
   if (list.dataList.length === 0) return <EmptyWidget text={emptyText} />;
   return (
     <RefreshLoadMoreWidget
@@ -24,6 +26,7 @@ export function PagedListView<T>({ list, itemBuilder, keyExtractor, testID, empt
       dataList={list.dataList}
       itemBuilder={itemBuilder}
       keyExtractor={keyExtractor}
+      rowHeight={rowHeight}
       onRefresh={list.refresh}
       onLoadMore={list.loadMore}
     />

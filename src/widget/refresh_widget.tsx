@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useReducer, useRef, type ReactElement, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useMemo, useReducer, useRef, type ReactElement, type ReactNode, type RefObject } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -12,6 +12,7 @@ import {
   type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ViewProps,
 } from 'react-native';
 
 import { Util } from '../util/util';
@@ -49,6 +50,11 @@ const SETTLE_MS = 250;
 const SETTLED_PULL = -Number.EPSILON;
 
 const REFRESH_ACTIONS = [{ name: 'refresh', label: '刷新' }];
+/**
+ * Rows the list adds in one go as it scrolls or a page arrives: small batches keep each frame's work
+ * short (a page's first row shows with the first batch), yet outpace a fast fling.
+ */
+const ROWS_PER_BATCH = 4;
 
 type PullOptions = {
   refreshStatus: LoadingStatus;
@@ -242,9 +248,15 @@ function usePullHeader({ refreshStatus, onRefresh, onLoadMore, onScroll, isLastR
   const offsetNow = pull.current > 0 ? -pull.current : scrollOffset.current;
   const isHeaderShown = machine.headerStatus === LoadingStatus.STATUS_LOADING || offsetNow < 0;
 
+  /** Applies the scroll rule again where the list rests (not while it is pulled). */
+  const recheckOffset = useCallback(() => {
+    if (pull.current <= 0) handleOffset(scrollOffset.current);
+  }, [handleOffset]);
+
   return {
     machine,
     isHeaderShown,
+    recheckOffset,
     pull: pull.current,
     areaRef,
     areaProps: {
@@ -307,8 +319,11 @@ export type RefreshLoadMoreWidgetProps<T> = {
   onLoadMore: () => void;
   /** Row keys; the row index by default. */
   keyExtractor?: (record: T, index: number) => string;
-  /** Rows above the first record, inside the scrolling list. */
-  ListHeaderComponent?: ReactElement | null;
+  /**
+   * The height of every row, where the rows have a fixed one: rows are then placed from it instead of
+   * being measured once drawn, and the list knows its full length at once.
+   */
+  rowHeight?: number;
   testID?: string;
 };
 
@@ -321,7 +336,7 @@ export function RefreshLoadMoreWidget<T>({
   onRefresh,
   onLoadMore,
   keyExtractor,
-  ListHeaderComponent,
+  rowHeight,
   testID,
 }: RefreshLoadMoreWidgetProps<T>) {
   // Length of the row list whose last row has been rendered (so the list's end is real).
@@ -329,7 +344,7 @@ export function RefreshLoadMoreWidget<T>({
   const rowCount = useRef(dataList.length);
   rowCount.current = dataList.length;
   const isLastRowRendered = useCallback(() => rowCount.current === 0 || renderedLastOf.current === rowCount.current, []);
-  const { machine, isHeaderShown, pull, areaRef, areaProps, scrollProps } = usePullHeader({
+  const { machine, isHeaderShown, recheckOffset, pull, areaRef, areaProps, scrollProps } = usePullHeader({
     refreshStatus,
     onRefresh,
     onLoadMore,
@@ -339,10 +354,19 @@ export function RefreshLoadMoreWidget<T>({
   const builder = useRef(itemBuilder).current;
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<T>) => {
-      if (index === rowCount.current - 1) renderedLastOf.current = rowCount.current;
-      return builder(item);
+      if (index === rowCount.current - 1 && renderedLastOf.current !== rowCount.current) {
+        renderedLastOf.current = rowCount.current;
+        // A fast scroll can reach the end, whose length is known, before its last row is drawn:
+        // the list may already rest there, so the end is looked at again once the row is in.
+        setTimeout(recheckOffset, 0);
+      }
+      return <Row record={item} build={builder} />;
     },
-    [builder],
+    [builder, recheckOffset],
+  );
+  const getItemLayout = useMemo(
+    () => (rowHeight === undefined ? undefined : (_data: unknown, index: number) => ({ length: rowHeight, offset: rowHeight * index, index })),
+    [rowHeight],
   );
   const footer = useMemo(() => <LoadMoreWidget status={loadMoreStatus} text={LOAD_MORE_TEXT[loadMoreStatus]} />, [loadMoreStatus]);
 
@@ -353,14 +377,15 @@ export function RefreshLoadMoreWidget<T>({
         data={dataList}
         renderItem={renderItem}
         keyExtractor={keyExtractor ?? indexKey}
-        ListHeaderComponent={ListHeaderComponent}
+        getItemLayout={getItemLayout}
+        CellRendererComponent={Cell}
         ListFooterComponent={footer}
         style={[styles.fill, scrollViewPlatformStyle]}
         alwaysBounceVertical
         showsVerticalScrollIndicator
         scrollEventThrottle={16}
         initialNumToRender={10}
-        maxToRenderPerBatch={10}
+        maxToRenderPerBatch={ROWS_PER_BATCH}
         windowSize={5}
         removeClippedSubviews={removeClippedRows}
         {...scrollProps}
@@ -368,6 +393,28 @@ export function RefreshLoadMoreWidget<T>({
     </PullFrame>
   );
 }
+
+/** What the list hands its cell component: the view props of the cell and the row it holds. */
+type CellProps = ViewProps & { item: unknown; index: number; cellKey?: string };
+
+/**
+ * The box of one row. The list draws every cell again whenever its window of rows moves; this one is
+ * drawn again only when its record, its place or its style changes (its focus handler does the same
+ * for the same row).
+ */
+const Cell = memo(
+  function Cell({ item: _item, index: _index, cellKey: _cellKey, ...viewProps }: CellProps) {
+    return <View {...viewProps} />;
+  },
+  (a, b) => a.item === b.item && a.index === b.index && a.style === b.style && a.onLayout === b.onLayout,
+);
+
+type RowProps<T> = { record: T; build: (record: T) => ReactElement | null };
+
+/** One row, built again only when its record changes: a page appended leaves the rows shown alone. */
+const Row = memo(function Row({ record, build }: RowProps<unknown>) {
+  return build(record);
+}) as <T>(props: RowProps<T>) => ReactElement | null;
 
 function indexKey(_record: unknown, index: number): string {
   return String(index);

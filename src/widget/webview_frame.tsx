@@ -10,13 +10,15 @@ import { globalNavigatorKey } from '../util/global_navigator_key';
 import { CustomDialog } from './dialog_widget';
 import { OverlayService } from './overlay_service';
 import { ScreenStatusBar } from './screen_status_bar';
+import { WEB_VIEW_ROUTE } from './webview_route';
 import { DEFAULT_WEB_TITLE } from './webview_rules';
+
+export { WEB_VIEW_ROUTE };
 
 /**
  * Stack screen of the in-app browser. It is opened directly, not by route name: the route table
  * does not know it, so `AppNavigator.pushNamed` cannot reach it.
  */
-export const WEB_VIEW_ROUTE = '__webview';
 
 /** Delay before the address is handed to the web view (the loading overlay shows meanwhile). */
 export const WEB_VIEW_RELEASE_MS = 10;

@@ -1,4 +1,6 @@
+import { NavigationContext } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
 
 import { AUTO_PLAY_MS, BannerCarousel, TRANSITION_MS } from '../../src/pages/home/banner_carousel';
 
@@ -23,5 +25,34 @@ describe('BannerCarousel', () => {
     await advance(AUTO_PLAY_MS + TRANSITION_MS);
     expect(current()).toBe('slide-a');
     expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('rests while another screen covers its own and goes on once it is shown again', async () => {
+    const listeners = new Map<string, () => void>();
+    let isFocused = true;
+    const navigation = {
+      isFocused: () => isFocused,
+      addListener: (type: string, listener: () => void) => {
+        listeners.set(type, listener);
+        return () => listeners.delete(type);
+      },
+    } as unknown as ComponentProps<typeof NavigationContext.Provider>['value'];
+    await render(
+      <NavigationContext.Provider value={navigation}>
+        <BannerCarousel slides={SLIDES} width={390} height={220} />
+      </NavigationContext.Provider>,
+    );
+    await act(async () => {
+      isFocused = false;
+      listeners.get('blur')!();
+    });
+    await advance(3 * (AUTO_PLAY_MS + TRANSITION_MS));
+    expect(current()).toBe('slide-a');
+    await act(async () => {
+      isFocused = true;
+      listeners.get('focus')!();
+    });
+    await advance(AUTO_PLAY_MS + TRANSITION_MS + 20);
+    expect(current()).toBe('slide-b');
   });
 });

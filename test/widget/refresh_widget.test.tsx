@@ -99,6 +99,35 @@ describe('RefreshLoadMoreWidget', () => {
     expect(headerText('下拉可以刷新')).toBeTruthy();
   });
 
+  it('builds each row once: a page appended or a footer change leaves the rows shown alone', async () => {
+    const first = [{ name: '甲' }, { name: '乙' }];
+    const next = [{ name: '丙' }];
+    const built: string[] = [];
+    const itemBuilder = (row: { name: string }) => {
+      built.push(row.name);
+      return <Text testID="task-row">{row.name}</Text>;
+    };
+    const element = (dataList: { name: string }[], loadMoreStatus: LoadingStatus) => (
+      <RefreshLoadMoreWidget
+        refreshStatus={IDLE}
+        loadMoreStatus={loadMoreStatus}
+        dataList={dataList}
+        itemBuilder={itemBuilder}
+        onRefresh={jest.fn()}
+        onLoadMore={jest.fn()}
+        rowHeight={130}
+      />
+    );
+    const view = await render(element(first, IDLE));
+    await view.rerender(element(first, LOADING));
+    await view.rerender(element([...first, ...next], IDLE));
+    expect(screen.getAllByTestId('task-row').map((row) => row.props.children)).toEqual(['甲', '乙', '丙']);
+    expect(built).toEqual(['甲', '乙', '丙']);
+    // A refresh brings new records: they are built again.
+    await view.rerender(element([{ name: '甲' }], IDLE));
+    expect(built).toEqual(['甲', '乙', '丙', '甲']);
+  });
+
   it('calls onLoadMore on each arrival at the end, never for a list shorter than the screen', async () => {
     const t = await setup();
     await t.scroll(400);

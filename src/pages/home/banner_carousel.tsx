@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Image, PanResponder, Platform, StyleSheet, View, type ImageSourcePropType, type ViewStyle } from 'react-native';
 
+import { useIsScreenShown } from '../../util/use_is_screen_shown';
+
 /** Time each slide stays before the carousel moves on by itself. */
 export const AUTO_PLAY_MS = 3000;
 /** Duration of one slide transition. */
@@ -18,7 +20,8 @@ const wrap = (n: number, count: number) => ((n % count) + count) % count;
 
 /**
  * A carousel that advances every 3 s with a 300 ms slide, wraps around and follows a horizontal
- * swipe (touch, or mouse on the web). No page dots; slides do nothing when tapped.
+ * swipe (touch, or mouse on the web). No page dots; slides do nothing when tapped. It rests while its
+ * screen is covered by another, which would otherwise pay for slides nobody sees.
  */
 export function BannerCarousel({ slides, width, height }: BannerCarouselProps) {
   /** The logical page shown; unbounded, so wrapping always slides forwards. */
@@ -29,6 +32,7 @@ export function BannerCarousel({ slides, width, height }: BannerCarouselProps) {
   const isDragging = useRef(false);
   const widthRef = useRef(width);
   widthRef.current = width;
+  const isShown = useIsScreenShown();
 
   const stopTimer = useCallback(() => {
     if (timer.current !== null) clearTimeout(timer.current);
@@ -56,9 +60,9 @@ export function BannerCarousel({ slides, width, height }: BannerCarouselProps) {
 
   const schedule = useCallback(() => {
     stopTimer();
-    if (slides.length < 2 || isDragging.current) return;
+    if (slides.length < 2 || isDragging.current || !isShown) return;
     timer.current = setTimeout(() => moveBy(1), AUTO_PLAY_MS);
-  }, [moveBy, slides.length, stopTimer]);
+  }, [isShown, moveBy, slides.length, stopTimer]);
   const scheduleRef = useRef(schedule);
   scheduleRef.current = schedule;
 

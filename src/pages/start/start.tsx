@@ -11,6 +11,7 @@ import { LoginServer } from '../../servers/login/login_server';
 import { replaceStackWith } from '../../util/global_navigator_key';
 import { Util } from '../../util/util';
 import { ScreenStatusBar } from '../../widget/screen_status_bar';
+import { removeStartFrame, takeOverStartFrame } from './start_frame';
 
 export const START_RING_MS = 3000;
 
@@ -64,6 +65,13 @@ export function StartPage() {
   // that the dark icons win while the launch image shows.
   const [isStatusBarReady, setIsStatusBarReady] = useState(false);
   useEffect(() => setIsStatusBarReady(true), []);
+  // The page's own first frame stays over this screen until the launch image is drawn here too.
+  const [isLaunchImageIn, setIsLaunchImageIn] = useState(false);
+  const markLaunchImageIn = useCallback(() => setIsLaunchImageIn(true), []);
+  useEffect(() => {
+    if (isLaunchImageIn) takeOverStartFrame();
+  }, [isLaunchImageIn]);
+  useEffect(() => removeStartFrame, []);
 
   const jump = useCallback(() => {
     if (hasJumped.current) return;
@@ -103,6 +111,8 @@ export function StartPage() {
         resizeMode="cover"
         accessibilityRole="image"
         accessibilityLabel="Quorvel"
+        onLoad={markLaunchImageIn}
+        onError={markLaunchImageIn}
       />
       <View style={[styles.skip, { top: insets.top + 30 }]}>
         <GrowTransition progress={progress} onTap={jump} />

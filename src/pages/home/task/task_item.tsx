@@ -1,6 +1,7 @@
-import { Image, Platform, Pressable, StyleSheet, Text, View, type ViewStyle, type ImageSourcePropType } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { AppNavigator } from '../../../routes/navigation';
+import { FixedImage } from '../../../widget/fixed_image';
 
 export type TaskItemWidgetProps = {
   cpName?: string;
@@ -24,15 +25,14 @@ export function TaskItemWidget({ cpName = '', vPoint = '', name = '', time, onTa
       accessibilityRole="button"
       accessibilityLabel={`${cpName}，${vPoint} 元，任务名称：${name}，${time}`}
       onPress={onTap}
-      style={({ pressed }) => [styles.card, cardShadow(pressed)]}
+      style={({ pressed }) => [styles.card, pressed ? styles.pressedShadow : styles.restShadow]}
     >
       {({ pressed }) => (
         <>
-          <View style={styles.line}>
+          <View style={[styles.line, styles.firstLine]}>
             <Text style={styles.company} numberOfLines={1} ellipsizeMode="tail">
               {cpName}
             </Text>
-            <View style={styles.gap} />
             <Text style={styles.amount}>
               {vPoint}
               <Text style={styles.unit}> 元</Text>
@@ -41,8 +41,8 @@ export function TaskItemWidget({ cpName = '', vPoint = '', name = '', time, onTa
           <Text style={[styles.line, styles.body]} numberOfLines={1} ellipsizeMode="tail">
             任务名称：{name}
           </Text>
-          <View style={styles.line}>
-            <Image source={require<ImageSourcePropType>('../../../../assets/icons/other/clogk.png')} style={styles.clock} resizeMode="contain" />
+          <View style={[styles.line, styles.lastLine]}>
+            <FixedImage source={require<number>('../../../../assets/icons/other/clogk.png')} width={12} height={12} />
             <Text style={styles.time}>{time}</Text>
           </View>
           {pressed ? <View pointerEvents="none" style={styles.highlight} /> : null}
@@ -58,22 +58,35 @@ function cardShadow(isPressed: boolean): ViewStyle {
   return { boxShadow: isPressed ? '0px 1px 3px rgba(0, 0, 0, 0.16)' : '0px 0.5px 2px rgba(0, 0, 0, 0.08)' };
 }
 
+// Each line has a set height (that of its text in the usual fonts), so every card is as high as
+// TASK_ROW_HEIGHT whatever the font.
+const LINE_GAP = 5;
+const LINE_HEIGHTS = [21, 20, 19] as const;
+const CARD_MARGIN_TOP = 10;
+const CARD_PADDING_VERTICAL = 15;
+
+/** Height of one task row in a list: the card and the space above it. */
+export const TASK_ROW_HEIGHT = CARD_MARGIN_TOP + 2 * CARD_PADDING_VERTICAL + LINE_HEIGHTS.reduce((sum, h) => sum + h + 2 * LINE_GAP, 0);
+
 const styles = StyleSheet.create({
   card: {
     marginHorizontal: 20,
-    marginTop: 10,
+    marginTop: CARD_MARGIN_TOP,
     paddingHorizontal: 20,
-    paddingVertical: 15,
+    paddingVertical: CARD_PADDING_VERTICAL,
     backgroundColor: '#FFFFFF',
     overflow: 'hidden',
   },
-  line: { flexDirection: 'row', alignItems: 'center', marginVertical: 5 },
+  // Made once: a style object built per drawing is converted again on every drawing on the web.
+  restShadow: cardShadow(false),
+  pressedShadow: cardShadow(true),
+  line: { flexDirection: 'row', alignItems: 'center', marginVertical: LINE_GAP, overflow: 'hidden' },
+  firstLine: { height: LINE_HEIGHTS[0], columnGap: 8 },
   company: { flex: 1, fontSize: 15, fontWeight: '500', color: '#333333' },
-  gap: { width: 8 },
   amount: { fontSize: 15, fontWeight: '500', color: '#FF1E00' },
   unit: { fontSize: 13, fontWeight: '400', color: '#555555' },
-  body: { fontSize: 14, color: '#666666' },
-  clock: { width: 12, height: 12, marginRight: 5 },
+  body: { height: LINE_HEIGHTS[1], fontSize: 14, color: '#666666' },
+  lastLine: { height: LINE_HEIGHTS[2], columnGap: 5 },
   time: { fontSize: 13, color: '#999999' },
   highlight: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.098)' },
 });

@@ -9,7 +9,7 @@ import { usePagedList } from '../../../util/use_paged_list';
 import { KeyboardDismissArea } from '../../../widget/keyboard_dismiss_area';
 import { PagedListView } from '../../../widget/paged_list_view';
 import { TitleBar } from '../../../widget/title_bar';
-import { buildTaskRow, taskRowKey } from './task_item';
+import { buildTaskRow, taskRowKey, TASK_ROW_HEIGHT } from './task_item';
 
 /** Tasks whose name holds the typed text; nothing is asked for until the worker submits. */
 export function TaskSearchPage() {
@@ -81,7 +81,7 @@ export function TaskSearchPage() {
           </Pressable>
         ) : null}
       </Pressable>
-      <PagedListView list={list} testID="task-list" itemBuilder={buildTaskRow} keyExtractor={taskRowKey} />
+      <PagedListView list={list} testID="task-list" itemBuilder={buildTaskRow} keyExtractor={taskRowKey} rowHeight={TASK_ROW_HEIGHT} />
     </KeyboardDismissArea>
   );
 }
