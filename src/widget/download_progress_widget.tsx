@@ -1,8 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { SUCCESS_CODE } from '../config/http_config';
 import { HomeServer } from '../servers/home/home_server';
+import { callService } from '../util/call_service';
 import { globalNavigatorKey } from '../util/global_navigator_key';
 import { UpdateService, type UpdateEvent } from '../util/update_service';
 import { CustomRoundButton } from './custom_round_button';
@@ -34,9 +34,8 @@ const INITIAL_STATE: DownloadDialogState = {
 };
 
 /**
- * One showing of the update dialog. Its state lives here rather than in the component: the
- * feedback layer's toasts close every open layer first, and the dialog (which only its own failed
- * re-check may close) is then put back at once, keeping its progress.
+ * One showing of the update dialog, in a persistent layer: the toasts that close every other
+ * layer leave it open, and only its own failed re-check or leaving the main frame close it.
  */
 class DownloadDialogSession {
   private state = INITIAL_STATE;
@@ -44,9 +43,7 @@ class DownloadDialogSession {
   private layerId: number | undefined;
   private isClosed = false;
   private isTapBusy = false;
-  /** Set while the layer is being shown, when the overlay store reports the new layer before its id. */
-  private isShowing = false;
-  private readonly stopWatching: (() => void)[] = [];
+  private stopWatching: (() => void) | undefined;
 
   readonly getState = () => this.state;
 
@@ -58,46 +55,41 @@ class DownloadDialogSession {
   };
 
   open(): void {
-    this.showLayer(true);
-    this.stopWatching.push(
-      OverlayService.subscribe(() => {
-        if (this.isClosed || this.isShowing) return;
-        const isOpen = OverlayService.openLayers().some((layer) => layer.id === this.layerId);
-        if (!isOpen) this.showLayer(false);
-      }),
-      globalNavigatorKey.addListener('state', () => {
-        const routes = globalNavigatorKey.getRootState()?.routes ?? [];
-        if (!routes.some((route) => route.name === MAIN_FRAME)) this.close();
-      }),
-    );
+    this.layerId = OverlayService.show('layer', () => <DownloadProgressDialog />, {
+      backdropColor: 'rgba(0,0,0,0.38)',
+      isBackdropDismissible: false,
+      enterMs: 300,
+      exitMs: 0,
+      isPersistent: true,
+    });
+    this.stopWatching = globalNavigatorKey.addListener('state', () => {
+      const routes = globalNavigatorKey.getRootState()?.routes ?? [];
+      if (!routes.some((route) => route.name === MAIN_FRAME)) this.close();
+    });
     void this.handleAutoUpdate();
   }
 
   close(): void {
     if (this.isClosed) return;
     this.isClosed = true;
-    this.stopWatching.splice(0).forEach((stop) => stop());
+    this.stopWatching?.();
     if (this.layerId !== undefined) OverlayService.close(this.layerId);
     if (activeSession === this) activeSession = undefined;
   }
 
   /** The dialog's own version re-check: fills it in, or closes it when the check fails. */
   private async handleAutoUpdate(): Promise<void> {
-    try {
-      const reply = await HomeServer.getAppVersion(UpdateService.platformCode);
-      if (this.isClosed) return;
-      if (reply.code !== SUCCESS_CODE) {
-        this.close();
-        return;
-      }
-      this.setState({
-        version: reply.data.version ?? '',
-        downloadUrl: reply.data.downloadUrl ?? '',
-        versionInfoList: reply.data.updateInfo,
-      });
-    } catch {
+    const outcome = await callService(() => HomeServer.getAppVersion(UpdateService.platformCode));
+    if (this.isClosed) return;
+    if (outcome.kind !== 'ok') {
       this.close();
+      return;
     }
+    this.setState({
+      version: outcome.data.version ?? '',
+      downloadUrl: outcome.data.downloadUrl ?? '',
+      versionInfoList: outcome.data.updateInfo,
+    });
   }
 
   /** "更新". */
@@ -178,20 +170,6 @@ class DownloadDialogSession {
   private setState(patch: Partial<DownloadDialogState>): void {
     this.state = { ...this.state, ...patch };
     this.listeners.forEach((listener) => listener());
-  }
-
-  private showLayer(isFirst: boolean): void {
-    this.isShowing = true;
-    try {
-      this.layerId = OverlayService.show('layer', () => <DownloadProgressDialog />, {
-        backdropColor: 'rgba(0,0,0,0.38)',
-        isBackdropDismissible: false,
-        enterMs: isFirst ? 300 : 0,
-        exitMs: 0,
-      });
-    } finally {
-      this.isShowing = false;
-    }
   }
 }
 

@@ -1,12 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions, type ImageSourcePropType } from 'react-native';
 
-import { SUCCESS_CODE } from '../../config/http_config';
 import { Colors } from '../../config/theme_provider';
 import type { TaskInfoData } from '../../model/task/task_info_model';
 import { AppNavigator } from '../../routes/navigation';
 import { HomeServer } from '../../servers/home/home_server';
-import { useIsMounted } from '../../util/use_is_mounted';
+import { useService } from '../../util/call_service';
 import { EmptyWidget } from '../../widget/empty_widget';
 import { ScreenStatusBar } from '../../widget/screen_status_bar';
 import { DropDownRefreshWidget, LoadingStatus } from '../../widget/refresh_widget';
@@ -36,20 +35,17 @@ export function HomePage() {
   const [tasks, setTasks] = useState<readonly TaskInfoData[]>([]);
   const [statusBarStyle, setStyle] = useState<StatusBarStyle>('light');
   const isLight = useRef(true);
-  const isMounted = useIsMounted();
+  const call = useService();
   const { width } = useWindowDimensions();
 
   const handleGetTaskTopList = useCallback(async () => {
     setRefreshStatus(LoadingStatus.STATUS_LOADING);
-    try {
-      const reply = await HomeServer.getTaskTopList();
-      if (reply.code !== SUCCESS_CODE || !isMounted()) return;
-      setTasks(reply.data);
-      setRefreshStatus(LoadingStatus.STATUS_IDLE);
-    } catch {
-      // The request client has reported it; a further pull retries.
-    }
-  }, [isMounted]);
+    // After a failure or a refusal a further pull retries.
+    const outcome = await call(() => HomeServer.getTaskTopList());
+    if (outcome.kind !== 'ok') return;
+    setTasks(outcome.data);
+    setRefreshStatus(LoadingStatus.STATUS_IDLE);
+  }, [call]);
 
   // Set-up: the featured tasks, then the version check shortly after.
   useEffect(() => {

@@ -2,10 +2,10 @@ import { useCallback, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { SUCCESS_CODE } from '../../config/http_config';
 import { Colors, noFocusRing } from '../../config/theme_provider';
 import { UserServer } from '../../servers/user/user_server';
 import { clearAfterFrame } from '../../util/field_text';
+import { useService } from '../../util/call_service';
 import { useIsMounted } from '../../util/use_is_mounted';
 import { CustomButton } from '../../widget/custom_button';
 import { CustomDialog } from '../../widget/dialog_widget';
@@ -22,25 +22,23 @@ export function UserCertificationPage() {
   const [name, setName] = useState('');
   const [idCard, setIdCard] = useState('');
   const isMounted = useIsMounted();
+  const call = useService();
   const { width } = useWindowDimensions();
 
   const _handlePostRealNameEvent = useCallback(async () => {
     Keyboard.dismiss();
-    try {
-      const reply = await UserServer.postRealName({ user_name: name, idcard: idCard });
-      const sUrl = reply.data.sUrl;
-      if (reply.code !== SUCCESS_CODE || sUrl === undefined || !isMounted()) return;
-      const isGranted = await requestCameraPermission();
-      if (!isMounted()) return;
-      if (isGranted) {
-        openWebViewPage(certificationWebView(sUrl));
-      } else {
-        CustomDialog.showCustomText('该功能需要使用您的相机请授权！', 2000, 'warn');
-      }
-    } catch {
-      // The request client has reported it; the form stays as it is.
+    // A failure was reported by the request client; the form stays as it is.
+    const outcome = await call(() => UserServer.postRealName({ user_name: name, idcard: idCard }));
+    const sUrl = outcome.kind === 'ok' ? outcome.data.sUrl : undefined;
+    if (sUrl === undefined) return;
+    const isGranted = await requestCameraPermission();
+    if (!isMounted()) return;
+    if (isGranted) {
+      openWebViewPage(certificationWebView(sUrl));
+    } else {
+      CustomDialog.showCustomText('该功能需要使用您的相机请授权！', 2000, 'warn');
     }
-  }, [idCard, isMounted, name]);
+  }, [call, idCard, isMounted, name]);
 
   return (
     <View style={styles.page} testID="certification-page">

@@ -1,11 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions, type ImageSourcePropType } from 'react-native';
 
-import { SUCCESS_CODE } from '../../../config/http_config';
 import type { TaskInfoData } from '../../../model/task/task_info_model';
 import { AppNavigator } from '../../../routes/navigation';
 import { HomeServer } from '../../../servers/home/home_server';
-import { useIsMounted } from '../../../util/use_is_mounted';
+import { useService } from '../../../util/call_service';
 import { CustomButton } from '../../../widget/custom_button';
 import { CustomDialog } from '../../../widget/dialog_widget';
 import { TitleBar } from '../../../widget/title_bar';
@@ -23,34 +22,26 @@ export type TaskInfoPageProps = { route: { params?: { id?: unknown } } };
 export function TaskInfoPage({ route }: TaskInfoPageProps) {
   const taskId = useRef(typeof route.params?.id === 'string' ? route.params.id : '').current;
   const [task, setTask] = useState<TaskInfoData | undefined>(undefined);
-  const isMounted = useIsMounted();
+  const call = useService();
   const { width } = useWindowDimensions();
 
   const _handleLoadTaskInfo = useCallback(async () => {
-    try {
-      const reply = await HomeServer.getTaskInfo(taskId);
-      if (reply.code === SUCCESS_CODE && isMounted()) setTask(reply.data);
-    } catch {
-      // The request client has reported it; the card keeps what it shows.
-    }
-  }, [isMounted, taskId]);
+    // Anything but a success leaves the card as it is.
+    const outcome = await call(() => HomeServer.getTaskInfo(taskId));
+    if (outcome.kind === 'ok') setTask(outcome.data);
+  }, [call, taskId]);
 
   useEffect(() => {
     void _handleLoadTaskInfo();
   }, [_handleLoadTaskInfo]);
 
   const _handleTaskAcceptEvent = useCallback(async () => {
-    let reply;
-    try {
-      reply = await HomeServer.postTaskAccept(taskId);
-    } catch {
-      return;
-    }
-    if (reply.code === SUCCESS_CODE) {
-      if (!isMounted()) return;
+    const outcome = await call(() => HomeServer.postTaskAccept(taskId));
+    if (outcome.kind === 'failed') return;
+    if (outcome.kind === 'ok') {
       void _handleLoadTaskInfo();
       CustomDialog.showCustomText('任务接取成功');
-    } else if (reply.code === CERTIFICATION_MISSING) {
+    } else if (outcome.code === CERTIFICATION_MISSING) {
       CustomDialog.customConfirmLayer({
         title: '实名认证',
         contextText: '您还未实名认证，请前往认证',
@@ -59,18 +50,14 @@ export function TaskInfoPage({ route }: TaskInfoPageProps) {
         confirmCallback: () => AppNavigator.pushNamed('/user/certification'),
       });
     } else {
-      CustomDialog.showCustomText(reply.msg, undefined, 'error');
+      CustomDialog.showCustomText(outcome.msg, undefined, 'error');
     }
-  }, [_handleLoadTaskInfo, isMounted, taskId]);
+  }, [_handleLoadTaskInfo, call, taskId]);
 
   const _handleTaskCompleteEvent = useCallback(async () => {
-    try {
-      const reply = await HomeServer.postTaskComplete(task?.acceptId ?? '');
-      if (reply.code === SUCCESS_CODE && isMounted()) void _handleLoadTaskInfo();
-    } catch {
-      // Reported by the request client.
-    }
-  }, [_handleLoadTaskInfo, isMounted, task]);
+    const outcome = await call(() => HomeServer.postTaskComplete(task?.acceptId ?? ''));
+    if (outcome.kind === 'ok') void _handleLoadTaskInfo();
+  }, [_handleLoadTaskInfo, call, task]);
 
   return (
     <View style={styles.page} testID="task-info-page">

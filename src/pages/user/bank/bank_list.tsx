@@ -2,13 +2,12 @@ import { useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { SUCCESS_CODE } from '../../../config/http_config';
 import { Colors } from '../../../config/theme_provider';
 import type { BankCardInfoData } from '../../../model/user/bank/bank_info_model';
 import { AppNavigator } from '../../../routes/navigation';
 import { UserServer } from '../../../servers/user/user_server';
 import { clearAfterFrame } from '../../../util/field_text';
-import { useIsMounted } from '../../../util/use_is_mounted';
+import { useService } from '../../../util/call_service';
 import { EmptyWidget } from '../../../widget/empty_widget';
 import { KeyboardDismissArea } from '../../../widget/keyboard_dismiss_area';
 import { TitleBar } from '../../../widget/title_bar';
@@ -29,24 +28,19 @@ export function UserBankListPage() {
   const [shownBanks, setShownBanks] = useState<BankCardInfoData[]>([]);
   const [hasBanks, setHasBanks] = useState(false);
   const [search, setSearch] = useState('');
-  const isMounted = useIsMounted();
+  const call = useService();
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
     const getBankList = async () => {
-      let reply;
-      try {
-        reply = await UserServer.getBankCardInfoList();
-      } catch {
-        return;
-      }
-      if (reply.code !== SUCCESS_CODE || !isMounted()) return;
-      setHasBanks(reply.data.length > 0);
-      setAllBanks(reply.data);
-      setShownBanks(reply.data);
+      const outcome = await call(() => UserServer.getBankCardInfoList());
+      if (outcome.kind !== 'ok') return;
+      setHasBanks(outcome.data.length > 0);
+      setAllBanks(outcome.data);
+      setShownBanks(outcome.data);
     };
     void getBankList();
-  }, [isMounted]);
+  }, [call]);
 
   const handleSearchBank = (text: string) => {
     setSearch(text);

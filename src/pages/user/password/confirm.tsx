@@ -2,11 +2,10 @@ import { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { SUCCESS_CODE } from '../../../config/http_config';
 import { AppNavigator } from '../../../routes/navigation';
 import { UserServer } from '../../../servers/user/user_server';
 import { clearAfterFrame } from '../../../util/field_text';
-import { useIsMounted } from '../../../util/use_is_mounted';
+import { useService } from '../../../util/call_service';
 import { CustomButton } from '../../../widget/custom_button';
 import { CustomDialog } from '../../../widget/dialog_widget';
 import { KeyboardDismissArea } from '../../../widget/keyboard_dismiss_area';
@@ -23,7 +22,7 @@ export function payPasswordEdit(text: string): string {
 
 /** Second step of setting the pay password: the new password typed twice. */
 export function UserConfirmPasswordPage() {
-  const isMounted = useIsMounted();
+  const call = useService();
   const { width } = useWindowDimensions();
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
@@ -42,13 +41,8 @@ export function UserConfirmPasswordPage() {
       CustomDialog.showCustomText('输入的密码有误', 1500, 'error');
       return;
     }
-    let reply;
-    try {
-      reply = await UserServer.postSetPayPwdSetPwd({ new_pwd: password, confirm_pwd: confirmation });
-    } catch {
-      return;
-    }
-    if (reply.code === SUCCESS_CODE && isMounted()) CustomDialog.hintSuccess(() => AppNavigator.pop(), '密码修改成功');
+    const outcome = await call(() => UserServer.postSetPayPwdSetPwd({ new_pwd: password, confirm_pwd: confirmation }));
+    if (outcome.kind === 'ok') CustomDialog.hintSuccess(() => AppNavigator.pop(), '密码修改成功');
   };
 
   return (

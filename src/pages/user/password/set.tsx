@@ -1,11 +1,10 @@
 import { useRef } from 'react';
 import { Keyboard, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { SUCCESS_CODE } from '../../../config/http_config';
 import { AppNavigator } from '../../../routes/navigation';
 import { UserServer } from '../../../servers/user/user_server';
 import { useCountdown } from '../../../util/use_countdown';
-import { useIsMounted } from '../../../util/use_is_mounted';
+import { useService } from '../../../util/call_service';
 import { CellInput } from '../../../widget/cell_input';
 import { CustomButton } from '../../../widget/custom_button';
 import { CustomDialog } from '../../../widget/dialog_widget';
@@ -18,7 +17,7 @@ const codeButtonWidth = (screenWidth: number) => Math.min(100, Math.round(screen
 
 /** First step of setting the pay password: an SMS code proves the worker holds the registered phone. */
 export function UserSetPasswordPage() {
-  const isMounted = useIsMounted();
+  const call = useService();
   const { width } = useWindowDimensions();
   // 59 right after sending, down to 0, then "获取验证码" again 60 s after the start.
   const countdown = useCountdown({ from: 59, endAt: 0 });
@@ -26,13 +25,8 @@ export function UserSetPasswordPage() {
   const code = useRef('');
 
   const handleSendCode = async () => {
-    let reply;
-    try {
-      reply = await UserServer.getSetPayPwdPhoneCode();
-    } catch {
-      return;
-    }
-    if (reply.code !== SUCCESS_CODE || !isMounted()) return;
+    const outcome = await call(() => UserServer.getSetPayPwdPhoneCode());
+    if (outcome.kind !== 'ok') return;
     CustomDialog.showCustomText('验证码发送成功', 1500, 'success');
     countdown.start();
   };
@@ -48,13 +42,8 @@ export function UserSetPasswordPage() {
       CustomDialog.showCustomText('请输入完整的验证码', 1500, 'error');
       return;
     }
-    let reply;
-    try {
-      reply = await UserServer.postSetPayPwdConfirmCode({ phone_code: code.current });
-    } catch {
-      return;
-    }
-    if (reply.code === SUCCESS_CODE && isMounted()) AppNavigator.pushReplacementNamed('/user/pwd/confirm');
+    const outcome = await call(() => UserServer.postSetPayPwdConfirmCode({ phone_code: code.current }));
+    if (outcome.kind === 'ok') AppNavigator.pushReplacementNamed('/user/pwd/confirm');
   };
 
   return (
