@@ -8,6 +8,7 @@ import { UpdateService, type UpdateEvent } from '../util/update_service';
 import { CustomRoundButton } from './custom_round_button';
 import { CustomDialog } from './dialog_widget';
 import { OverlayService } from './overlay_service';
+import { Colors } from '../config/theme_provider';
 
 /** Name of the downloaded package in the app's own storage. */
 export const PACKAGE_FILE_NAME = 'Quorvel.apk';
@@ -56,7 +57,7 @@ class DownloadDialogSession {
 
   open(): void {
     this.layerId = OverlayService.show('layer', () => <DownloadProgressDialog />, {
-      backdropColor: 'rgba(0,0,0,0.38)',
+      backdropColor: Colors.shade38,
       isBackdropDismissible: false,
       enterMs: 300,
       exitMs: 0,
@@ -225,17 +226,17 @@ const styles = StyleSheet.create({
   box: {
     width: 240,
     borderRadius: 6,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     alignItems: 'flex-start',
     paddingHorizontal: 20,
     paddingTop: 20,
     paddingBottom: 20,
   },
-  title: { fontSize: 15, fontWeight: '500', color: '#333333' },
-  text: { fontSize: 14, color: '#333333' },
+  title: { fontSize: 15, fontWeight: '500', color: Colors.body2 },
+  text: { fontSize: 14, color: Colors.body2 },
   version: { marginTop: 5 },
   heading: { marginTop: 10, fontWeight: '500' },
-  note: { marginTop: 4, color: '#555555' },
+  note: { marginTop: 4, color: Colors.grey55 },
   progress: { marginTop: 10 },
   button: { alignSelf: 'stretch', alignItems: 'center', marginTop: 20 },
 });

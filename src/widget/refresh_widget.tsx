@@ -35,6 +35,7 @@ import {
   removeClippedRows,
   scrollViewPlatformStyle,
 } from './refresh_platform';
+import { Colors } from '../config/theme_provider';
 
 export { LoadingStatus } from './refresh_state';
 
@@ -443,5 +444,5 @@ const styles = StyleSheet.create({
   headerText: { fontSize: 13 },
   footer: { paddingTop: 20, paddingBottom: 10, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   footerGap: { width: 5 },
-  footerText: { fontSize: 13, color: '#555555' },
+  footerText: { fontSize: 13, color: Colors.grey55 },
 });

@@ -33,7 +33,7 @@ export type WebViewPageParams = {
 
 /** The identity service's page, as every caller opens it. */
 export function certificationWebView(url: string): WebViewPageParams {
-  return { url, barColors: [Colors.primary, Colors.primary], title: DEFAULT_WEB_TITLE, titleColor: '#FFFFFF', backColor: '#FFFFFF' };
+  return { url, barColors: [Colors.primary, Colors.primary], title: DEFAULT_WEB_TITLE, titleColor: Colors.white, backColor: Colors.white };
 }
 
 /** Opens `WebViewPage` on top of the current screen. */

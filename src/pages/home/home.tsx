@@ -148,7 +148,7 @@ function EntryTile({ width, picture, label, onTap }: EntryTileProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F9F9F9' },
+  page: { flex: 1, backgroundColor: Colors.scaffold },
   head: { height: 250 },
   banner: { height: 220, backgroundColor: Colors.primary, overflow: 'hidden' },
   search: {
@@ -159,20 +159,20 @@ const styles = StyleSheet.create({
     height: 40,
     paddingLeft: 20,
     borderRadius: 2,
-    backgroundColor: '#FFFFFF',
-    boxShadow: '1px 1px 5px 1px rgba(55, 117, 254, 0.19)',
+    backgroundColor: Colors.white,
+    boxShadow: `1px 1px 5px 1px ${Colors.blueShadow19}`,
     flexDirection: 'row',
     alignItems: 'center',
   },
   searchIcon: { width: 15, height: 15, marginRight: 16 },
-  searchHint: { fontSize: 12, color: '#999999' },
+  searchHint: { fontSize: 12, color: Colors.grey },
   entries: { flexDirection: 'row', justifyContent: 'space-between', marginHorizontal: 20, marginTop: 10, marginBottom: 5 },
-  tile: { height: 75, backgroundColor: '#FFFFFF', borderRadius: 4, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  tile: { height: 75, backgroundColor: Colors.white, borderRadius: 4, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   tilePressed: { opacity: 0.8 },
   tileIcon: { width: 40, height: 40, marginRight: 8 },
-  tileLabel: { fontSize: 15, color: '#4D4D4D' },
+  tileLabel: { fontSize: 15, color: Colors.grey4D },
   section: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 20, marginTop: 15, marginBottom: 5 },
   sectionIcon: { width: 16.5, height: 16.5, marginRight: 8 },
-  sectionTitle: { fontSize: 16, fontWeight: '500', color: '#4D4D4D' },
+  sectionTitle: { fontSize: 16, fontWeight: '500', color: Colors.grey4D },
   featured: { paddingBottom: 20 },
 });

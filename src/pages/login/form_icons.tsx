@@ -4,14 +4,14 @@ import Svg, { Circle, Path } from 'react-native-svg';
 
 import { Colors } from '../../config/theme_provider';
 
-export const AGREEMENT_GREY = '#808080';
-const CLEAR_GREY = '#BDBDBD';
+export const AGREEMENT_GREY = Colors.grey80;
+const CLEAR_GREY = Colors.greyBD;
 
 export function CancelIcon() {
   return (
     <Svg width={18} height={18} viewBox="0 0 24 24">
       <Circle cx={12} cy={12} r={10} fill={CLEAR_GREY} />
-      <Path d="M8.5 8.5l7 7M15.5 8.5l-7 7" stroke="#FFFFFF" strokeWidth={2} strokeLinecap="round" />
+      <Path d="M8.5 8.5l7 7M15.5 8.5l-7 7" stroke={Colors.white} strokeWidth={2} strokeLinecap="round" />
     </Svg>
   );
 }
@@ -32,7 +32,7 @@ export function BackArrow({ onPress }: { onPress: () => void }) {
   return (
     <Pressable onPress={onPress} hitSlop={8} style={styles.back} accessibilityRole="button" accessibilityLabel="返回" testID="back-button">
       <Svg width={24} height={24} viewBox="0 0 24 24">
-        <Path d="M15.5 4.5L8 12l7.5 7.5" stroke="#666666" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" fill="none" />
+        <Path d="M15.5 4.5L8 12l7.5 7.5" stroke={Colors.body1} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" fill="none" />
       </Svg>
     </Pressable>
   );

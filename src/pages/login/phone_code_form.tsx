@@ -54,7 +54,7 @@ export const formStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: Colors.white },
   column: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: FORM_SIDE_PADDING },
   logo: { width: 80, height: 80, borderRadius: 16, alignSelf: 'center', marginBottom: 44 },
 });

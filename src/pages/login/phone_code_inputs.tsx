@@ -27,7 +27,7 @@ function OutlinedInput({ value, onChangeText, placeholder, maxLength, testID, tr
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
-        placeholderTextColor="#B3B3B3"
+        placeholderTextColor={Colors.greyB3}
         keyboardType="number-pad"
         inputMode="numeric"
         maxLength={maxLength}
@@ -125,13 +125,13 @@ const styles = StyleSheet.create({
     height: FIELD_HEIGHT,
     borderRadius: FIELD_HEIGHT / 2,
     borderWidth: 1,
-    borderColor: '#DDDDDD',
+    borderColor: Colors.greyDD,
     marginBottom: 18,
     flexDirection: 'row',
     overflow: 'hidden',
   },
   // The text stops where the clear icon and the code button begin: no control lies over another.
-  input: { flex: 1, minWidth: 0, height: '100%', paddingLeft: 20, paddingRight: 4, fontSize: 15, color: '#333333' },
+  input: { flex: 1, minWidth: 0, height: '100%', paddingLeft: 20, paddingRight: 4, fontSize: 15, color: Colors.body2 },
   fieldEnd: { flexDirection: 'row', alignItems: 'center' },
   clear: { width: 36, height: '100%', alignItems: 'center', justifyContent: 'center' },
   codeButton: {
@@ -140,7 +140,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderLeftWidth: StyleSheet.hairlineWidth,
-    borderLeftColor: '#DDDDDD',
+    borderLeftColor: Colors.greyDD,
   },
   codeLabel: { color: Colors.primary, fontWeight: '500', fontSize: 14 },
   agreement: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: 2, paddingHorizontal: 4 },

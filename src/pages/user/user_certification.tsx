@@ -100,7 +100,7 @@ function FormRow({ label, placeholder, value, onChangeText, maxLength, clearLabe
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
-        placeholderTextColor="#BBBBBB"
+        placeholderTextColor={Colors.greyBB}
         maxLength={maxLength}
         keyboardType="default"
         autoCorrect={false}
@@ -111,8 +111,8 @@ function FormRow({ label, placeholder, value, onChangeText, maxLength, clearLabe
       {value !== '' && (
         <Pressable accessibilityRole="button" accessibilityLabel={clearLabel} onPress={clear} hitSlop={10} testID={`${testID}-clear`} style={styles.clear}>
           <Svg width={16} height={16} viewBox="0 0 24 24">
-            <Circle cx={12} cy={12} r={11} fill="#C7C7CC" />
-            <Path d="M8.5 8.5l7 7M15.5 8.5l-7 7" stroke="#FFFFFF" strokeWidth={2} strokeLinecap="round" />
+            <Circle cx={12} cy={12} r={11} fill={Colors.clearIcon} />
+            <Path d="M8.5 8.5l7 7M15.5 8.5l-7 7" stroke={Colors.white} strokeWidth={2} strokeLinecap="round" />
           </Svg>
         </Pressable>
       )}
@@ -125,11 +125,11 @@ function FormRow({ label, placeholder, value, onChangeText, maxLength, clearLabe
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.scaffold },
   body: { flex: 1, alignItems: 'center' },
-  card: { alignSelf: 'stretch', margin: 15, paddingHorizontal: 15, borderRadius: 8, backgroundColor: '#FFFFFF' },
+  card: { alignSelf: 'stretch', margin: 15, paddingHorizontal: 15, borderRadius: 8, backgroundColor: Colors.white },
   row: { height: 52, flexDirection: 'row', alignItems: 'center' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5' },
-  label: { minWidth: 60, textAlign: 'right', fontSize: 15, fontWeight: '500', color: '#333333' },
-  input: { flex: 1, height: '100%', marginLeft: 8, fontSize: 14, color: '#333333', borderWidth: 0 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.divider },
+  label: { minWidth: 60, textAlign: 'right', fontSize: 15, fontWeight: '500', color: Colors.body2 },
+  input: { flex: 1, height: '100%', marginLeft: 8, fontSize: 14, color: Colors.body2, borderWidth: 0 },
   clear: { paddingLeft: 8 },
   submit: { marginTop: 25 },
 });

@@ -9,12 +9,13 @@ import { CustomButton } from '../../../widget/custom_button';
 import { CustomDialog } from '../../../widget/dialog_widget';
 import { TitleBar } from '../../../widget/title_bar';
 import { taskPeriod } from './task_item';
+import { Colors } from '../../../config/theme_provider';
 
 /** Accepting needs a completed real-name certification. */
 const CERTIFICATION_MISSING = 90009;
 
-const ACTION_BLUE = '#3775FE';
-const DISABLED_GREY = '#999999';
+const ACTION_BLUE = Colors.actionBlue;
+const DISABLED_GREY = Colors.grey;
 
 export type TaskInfoPageProps = { route: { params?: { id?: unknown } } };
 
@@ -114,23 +115,23 @@ function _generateButtonWidget(status: number | undefined, width: number, onAcce
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F9F9F9' },
+  page: { flex: 1, backgroundColor: Colors.scaffold },
   content: { paddingHorizontal: 20, paddingBottom: 20 },
   card: {
     marginTop: 20,
     marginBottom: 40,
     paddingHorizontal: 20,
     paddingVertical: 24,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     borderRadius: 4,
   },
   line: { marginVertical: 5 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  name: { color: '#444444', fontSize: 15, lineHeight: 22 },
-  desc: { color: '#666666', textAlign: 'left' },
-  label: { color: '#555555', fontSize: 15 },
-  amount: { color: '#FF1E00', fontSize: 15, fontWeight: '500' },
+  name: { color: Colors.grey44, fontSize: 15, lineHeight: 22 },
+  desc: { color: Colors.body1, textAlign: 'left' },
+  label: { color: Colors.grey55, fontSize: 15 },
+  amount: { color: Colors.price, fontSize: 15, fontWeight: '500' },
   clock: { width: 12, height: 12, marginRight: 5 },
-  time: { color: '#555555', fontSize: 14, fontWeight: '400' },
+  time: { color: Colors.grey55, fontSize: 14, fontWeight: '400' },
   buttonText: { fontSize: 16 },
 });

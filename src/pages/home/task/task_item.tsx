@@ -1,6 +1,7 @@
 import { Image, Platform, Pressable, StyleSheet, Text, View, type ViewStyle, type ImageSourcePropType } from 'react-native';
 
 import { AppNavigator } from '../../../routes/navigation';
+import { Colors } from '../../../config/theme_provider';
 
 export type TaskItemWidgetProps = {
   cpName?: string;
@@ -55,7 +56,7 @@ export function TaskItemWidget({ cpName = '', vPoint = '', name = '', time, onTa
 /** Elevation 0.2 at rest, 0.5 while pressed. */
 function cardShadow(isPressed: boolean): ViewStyle {
   if (Platform.OS === 'android') return { elevation: isPressed ? 0.5 : 0.2 };
-  return { boxShadow: isPressed ? '0px 1px 3px rgba(0, 0, 0, 0.16)' : '0px 0.5px 2px rgba(0, 0, 0, 0.08)' };
+  return { boxShadow: isPressed ? `0px 1px 3px ${Colors.shadow16}` : `0px 0.5px 2px ${Colors.shadow08}` };
 }
 
 const styles = StyleSheet.create({
@@ -64,18 +65,18 @@ const styles = StyleSheet.create({
     marginTop: 10,
     paddingHorizontal: 20,
     paddingVertical: 15,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     overflow: 'hidden',
   },
   line: { flexDirection: 'row', alignItems: 'center', marginVertical: 5 },
-  company: { flex: 1, fontSize: 15, fontWeight: '500', color: '#333333' },
+  company: { flex: 1, fontSize: 15, fontWeight: '500', color: Colors.body2 },
   gap: { width: 8 },
-  amount: { fontSize: 15, fontWeight: '500', color: '#FF1E00' },
-  unit: { fontSize: 13, fontWeight: '400', color: '#555555' },
-  body: { fontSize: 14, color: '#666666' },
+  amount: { fontSize: 15, fontWeight: '500', color: Colors.price },
+  unit: { fontSize: 13, fontWeight: '400', color: Colors.grey55 },
+  body: { fontSize: 14, color: Colors.body1 },
   clock: { width: 12, height: 12, marginRight: 5 },
-  time: { fontSize: 13, color: '#999999' },
-  highlight: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.098)' },
+  time: { fontSize: 13, color: Colors.grey },
+  highlight: { ...StyleSheet.absoluteFill, backgroundColor: Colors.pressVeil },
 });
 
 /** The fields a task row shows; both task records have them. */

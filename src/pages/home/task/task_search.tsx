@@ -65,7 +65,7 @@ export function TaskSearchPage() {
           value={search}
           onChangeText={onChangeText}
           placeholder="请输入搜索信息"
-          placeholderTextColor="#999999"
+          placeholderTextColor={Colors.grey}
           autoFocus
           returnKeyType="search"
           enterKeyHint="search"
@@ -91,8 +91,8 @@ export function TaskSearchPage() {
 function ClearIcon() {
   return (
     <Svg width={18} height={18} viewBox="0 0 18 18">
-      <Circle cx={9} cy={9} r={9} fill="#C0C0C0" />
-      <Path d="M6 6 L12 12 M12 6 L6 12" stroke="#FFFFFF" strokeWidth={1.6} strokeLinecap="round" />
+      <Circle cx={9} cy={9} r={9} fill={Colors.greyC0} />
+      <Path d="M6 6 L12 12 M12 6 L6 12" stroke={Colors.white} strokeWidth={1.6} strokeLinecap="round" />
     </Svg>
   );
 }
@@ -100,18 +100,18 @@ function ClearIcon() {
 /** Browsers draw a focus ring around text fields; this field has no border line. */
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F9F9F9' },
+  page: { flex: 1, backgroundColor: Colors.scaffold },
   field: {
     height: 46,
     marginHorizontal: 20,
     marginVertical: 10,
     paddingHorizontal: 12,
     borderRadius: 4,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     flexDirection: 'row',
     alignItems: 'center',
   },
-  magnifier: { width: 22, height: 22, marginRight: 8, tintColor: '#999999' },
-  input: { flex: 1, height: '100%', padding: 0, fontSize: 14, color: '#333333', borderWidth: 0, ...noFocusRing },
+  magnifier: { width: 22, height: 22, marginRight: 8, tintColor: Colors.grey },
+  input: { flex: 1, height: '100%', padding: 0, fontSize: 14, color: Colors.body2, borderWidth: 0, ...noFocusRing },
   clear: { marginLeft: 8 },
 });

@@ -67,7 +67,7 @@ export function UserBankListPage() {
             value={search}
             onChangeText={handleSearchBank}
             placeholder="请输入搜索信息"
-            placeholderTextColor="#AAAAAA"
+            placeholderTextColor={Colors.greyAA}
             autoCorrect={false}
             autoCapitalize="none"
             style={styles.searchInput}
@@ -107,7 +107,7 @@ const styles = StyleSheet.create({
   search: {
     height: 36,
     borderRadius: 18,
-    backgroundColor: '#F0F0F0',
+    backgroundColor: Colors.greyF0,
     marginHorizontal: 15,
     marginVertical: 10,
     flexDirection: 'row',
@@ -117,12 +117,12 @@ const styles = StyleSheet.create({
   searchIcon: { width: 16, height: 16 },
   searchInput: { flex: 1, height: '100%', fontSize: 14, color: Colors.body2, paddingHorizontal: 8, borderWidth: 0, outlineWidth: 0 },
   row: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     paddingHorizontal: 15,
     paddingVertical: 14,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.divider,
   },
-  rowPressed: { backgroundColor: '#F2F2F2' },
+  rowPressed: { backgroundColor: Colors.pressed },
   rowText: { fontSize: 14, color: Colors.body2 },
 });

@@ -12,8 +12,8 @@ export function ClearButton({ onPress, testID }: { onPress: () => void; testID?:
   return (
     <Pressable onPress={onPress} hitSlop={8} style={styles.clear} accessibilityRole="button" accessibilityLabel="清除" testID={testID}>
       <Svg width={16} height={16} viewBox="0 0 24 24">
-        <Circle cx={12} cy={12} r={12} fill="#C7C7CC" />
-        <Path d="M8.5 8.5l7 7M15.5 8.5l-7 7" stroke="#FFFFFF" strokeWidth={2} strokeLinecap="round" />
+        <Circle cx={12} cy={12} r={12} fill={Colors.clearIcon} />
+        <Path d="M8.5 8.5l7 7M15.5 8.5l-7 7" stroke={Colors.white} strokeWidth={2} strokeLinecap="round" />
       </Svg>
     </Pressable>
   );
@@ -46,7 +46,7 @@ export function BankFieldRow({ label, labelWidth, value, onChangeText, placehold
         value={value}
         onChangeText={change}
         placeholder={placeholder}
-        placeholderTextColor="#BBBBBB"
+        placeholderTextColor={Colors.greyBB}
         keyboardType={keyboardType}
         inputMode={isNumeric ? 'numeric' : 'text'}
         autoCorrect={false}
@@ -72,7 +72,7 @@ export const bankStyles = StyleSheet.create({
     minHeight: ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: Colors.divider,
     marginTop: -StyleSheet.hairlineWidth,

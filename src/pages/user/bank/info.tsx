@@ -23,7 +23,7 @@ import { useBankInfo, type PickedCard } from './use_bank_info';
 /** Height of a card face; each later card of the stack sits this far below the one before. */
 export const CARD_HEIGHT = 180;
 export const CARD_STEP = 60;
-const ACCENT = '#FF5A36';
+const ACCENT = Colors.danger;
 
 /** Height of the stack's content for `count` shown cards. */
 export const stackHeight = (count: number): number => CARD_HEIGHT + CARD_STEP * count;
@@ -201,15 +201,15 @@ const styles = StyleSheet.create({
   unbindText: { fontSize: 15, color: ACCENT },
   strip: { width: '100%', height: 30 },
   stack: { flex: 1 },
-  stackCard: { position: 'absolute', left: SIDE, right: SIDE, borderRadius: 10, boxShadow: '0px -2px 6px rgba(0, 0, 0, 0.12)' },
+  stackCard: { position: 'absolute', left: SIDE, right: SIDE, borderRadius: 10, boxShadow: `0px -2px 6px ${Colors.shadow12}` },
   face: { height: CARD_HEIGHT, borderRadius: 10, overflow: 'hidden', paddingHorizontal: 20, paddingTop: 10, paddingBottom: 18, justifyContent: 'space-between' },
   faceImage: { borderRadius: 10 },
   faceTop: { flexDirection: 'row', justifyContent: 'space-between' },
   faceNames: { flex: 1 },
-  bankName: { fontSize: 16, color: '#FFFFFF', fontWeight: '500' },
-  holder: { marginTop: 4, fontSize: 15, color: '#FFFFFF' },
+  bankName: { fontSize: 16, color: Colors.white, fontWeight: '500' },
+  holder: { marginTop: 4, fontSize: 15, color: Colors.white },
   logo: { width: 55, height: 55, marginTop: 2 },
   faceBottom: { flexDirection: 'row', alignItems: 'flex-end' },
-  typeName: { flex: 1, fontSize: 15, color: '#FFFFFF' },
-  number: { flex: 2, fontSize: 16, color: '#FFFFFF', textAlign: 'right', letterSpacing: 1 },
+  typeName: { flex: 1, fontSize: 15, color: Colors.white },
+  number: { flex: 2, fontSize: 16, color: Colors.white, textAlign: 'right', letterSpacing: 1 },
 });

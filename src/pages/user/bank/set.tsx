@@ -83,7 +83,7 @@ export function UserBankSetPage() {
               value={cardNumber}
               onChangeText={changeNumber}
               placeholder={`请输入${CARD_LABEL}号`}
-              placeholderTextColor="#BBBBBB"
+              placeholderTextColor={Colors.greyBB}
               keyboardType="number-pad"
               inputMode="numeric"
               autoCorrect={false}

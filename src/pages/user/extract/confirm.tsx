@@ -46,7 +46,7 @@ export function UserExtractConfirmPage() {
                 value={amount}
                 onChangeText={onAmountChange}
                 placeholder="输入金额"
-                placeholderTextColor="#5F5F5F"
+                placeholderTextColor={Colors.grey5F}
                 keyboardType="decimal-pad"
                 inputMode="decimal"
                 autoComplete="off"
@@ -61,7 +61,7 @@ export function UserExtractConfirmPage() {
                 </Pressable>
               )}
             </View>
-            <DashLine dashLength={2.6} dashCount={100} color="#BFBFBF" />
+            <DashLine dashLength={2.6} dashCount={100} color={Colors.greyBF} />
             <FigureRow label="预计收费金额" value={tax} isCalculating={isCalculating} testID="extract-tax" />
             <FigureRow label="预计到账金额" value={paid} isCalculating={isCalculating} testID="extract-paid" />
             <View style={styles.dayRow}>
@@ -104,7 +104,7 @@ function FigureRow({ label, value, isCalculating, testID }: FigureRowProps) {
         </Text>
         {isCalculating && (
           <View style={styles.veil} testID={`${testID}-veil`}>
-            <ActivityIndicator size="small" color="#999999" accessibilityLabel="计算中" />
+            <ActivityIndicator size="small" color={Colors.grey} accessibilityLabel="计算中" />
           </View>
         )}
       </View>
@@ -115,7 +115,7 @@ function FigureRow({ label, value, isCalculating, testID }: FigureRowProps) {
 function ForwardArrow() {
   return (
     <Svg width={16} height={16} viewBox="0 0 24 24">
-      <Path d="M9 5l7 7-7 7" stroke="#999999" strokeWidth={2} fill="none" strokeLinecap="round" strokeLinejoin="round" />
+      <Path d="M9 5l7 7-7 7" stroke={Colors.grey} strokeWidth={2} fill="none" strokeLinecap="round" strokeLinejoin="round" />
     </Svg>
   );
 }
@@ -123,8 +123,8 @@ function ForwardArrow() {
 function ClearIcon({ size }: { size: number }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Circle cx={12} cy={12} r={12} fill="#C0C0C0" />
-      <Path d="M8.5 8.5l7 7M15.5 8.5l-7 7" stroke="#FFFFFF" strokeWidth={2} strokeLinecap="round" />
+      <Circle cx={12} cy={12} r={12} fill={Colors.greyC0} />
+      <Path d="M8.5 8.5l7 7M15.5 8.5l-7 7" stroke={Colors.white} strokeWidth={2} strokeLinecap="round" />
     </Svg>
   );
 }
@@ -134,20 +134,20 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.scaffold },
   scroll: { flexGrow: 1 },
   fill: { flex: 1 },
-  cardRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, backgroundColor: '#FFFFFF', marginBottom: 10 },
-  cardTitle: { fontSize: 14, fontWeight: '500', color: '#444444', marginRight: 15 },
-  cardLabel: { flex: 1, fontSize: 14, color: '#333333' },
-  panel: { backgroundColor: '#FFFFFF', paddingHorizontal: 15, paddingTop: 15 },
-  smallLabel: { fontSize: 12, color: '#666666' },
+  cardRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, backgroundColor: Colors.white, marginBottom: 10 },
+  cardTitle: { fontSize: 14, fontWeight: '500', color: Colors.grey44, marginRight: 15 },
+  cardLabel: { flex: 1, fontSize: 14, color: Colors.body2 },
+  panel: { backgroundColor: Colors.white, paddingHorizontal: 15, paddingTop: 15 },
+  smallLabel: { fontSize: 12, color: Colors.body1 },
   amountRow: { flexDirection: 'row', alignItems: 'center', height: 56 },
-  amountInput: { flex: 1, fontSize: 16, color: '#333333', paddingVertical: 8, paddingHorizontal: 0, borderWidth: 0 },
+  amountInput: { flex: 1, fontSize: 16, color: Colors.body2, paddingVertical: 8, paddingHorizontal: 0, borderWidth: 0 },
   figureRow: { height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   figureBox: { width: 96, height: 28, justifyContent: 'center' },
-  figure: { fontSize: 14, color: '#333333', textAlign: 'right' },
-  veil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.1)', alignItems: 'center', justifyContent: 'center', borderRadius: 2 },
+  figure: { fontSize: 14, color: Colors.body2, textAlign: 'right' },
+  veil: { ...StyleSheet.absoluteFill, backgroundColor: Colors.shade10, alignItems: 'center', justifyContent: 'center', borderRadius: 2 },
   dayRow: { height: 50, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   dayRight: { alignItems: 'flex-end' },
-  dayText: { fontSize: 12, color: '#333333' },
+  dayText: { fontSize: 12, color: Colors.body2 },
   setPassword: { alignSelf: 'flex-end', paddingHorizontal: 15, paddingVertical: 12 },
   setPasswordText: { fontSize: 13, color: ACTION_BLUE },
   button: { alignItems: 'center', marginTop: 10 },

@@ -60,7 +60,7 @@ function PayLayer({ amount, close, onPassword }: PayLayerProps) {
     <View style={styles.payLayer} testID="pay-layer" accessibilityViewIsModal>
       <Pressable onPress={close} hitSlop={8} style={styles.payClose} accessibilityRole="button" accessibilityLabel="关闭" testID="pay-layer-close">
         <Svg width={18} height={18} viewBox="0 0 24 24">
-          <Path d="M5 5l14 14M19 5L5 19" stroke="#000000" strokeWidth={2} strokeLinecap="round" />
+          <Path d="M5 5l14 14M19 5L5 19" stroke={Colors.black} strokeWidth={2} strokeLinecap="round" />
         </Svg>
       </Pressable>
       <Text style={styles.payTitle}>请输入支付密码</Text>
@@ -69,7 +69,7 @@ function PayLayer({ amount, close, onPassword }: PayLayerProps) {
         {amount}
       </Text>
       <View style={styles.payDash}>
-        <DashLine dashLength={4} dashCount={40} color="#EEEEEE" />
+        <DashLine dashLength={4} dashCount={40} color={Colors.greyEE} />
       </View>
       <PayPasswordInput onComplete={onComplete} />
     </View>
@@ -156,13 +156,13 @@ function FullScreen({ children, onGone }: { children: ReactNode; onGone: () => v
 
 const styles = StyleSheet.create({
   // Six 32-wide boxes with 4 on each side take 240, so the dialog is a little wider than 230.
-  payLayer: { width: PAY_LAYER_WIDTH, backgroundColor: '#FFFFFF', borderRadius: 6, paddingTop: 12, paddingBottom: 20, paddingHorizontal: 0, alignItems: 'center' },
+  payLayer: { width: PAY_LAYER_WIDTH, backgroundColor: Colors.white, borderRadius: 6, paddingTop: 12, paddingBottom: 20, paddingHorizontal: 0, alignItems: 'center' },
   payClose: { alignSelf: 'flex-start', marginLeft: 12, width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
-  payTitle: { fontSize: 16, fontWeight: '500', color: '#333333', textAlign: 'center', marginTop: 2 },
-  paySubtitle: { fontSize: 14, color: '#333333', textAlign: 'center', marginTop: 12 },
-  payAmount: { fontSize: 30, color: '#414141', textAlign: 'center', marginTop: 4, paddingHorizontal: 10 },
+  payTitle: { fontSize: 16, fontWeight: '500', color: Colors.body2, textAlign: 'center', marginTop: 2 },
+  paySubtitle: { fontSize: 14, color: Colors.body2, textAlign: 'center', marginTop: 12 },
+  payAmount: { fontSize: 30, color: Colors.grey41, textAlign: 'center', marginTop: 4, paddingHorizontal: 10 },
   payDash: { alignSelf: 'stretch', marginHorizontal: 15, marginTop: 12, marginBottom: 18 },
   chooser: { flex: 1, backgroundColor: Colors.scaffold },
-  chooserRow: { height: 50, backgroundColor: '#FFFFFF', justifyContent: 'center', paddingHorizontal: 15, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#EEEEEE' },
-  chooserText: { fontSize: 15, color: '#333333' },
+  chooserRow: { height: 50, backgroundColor: Colors.white, justifyContent: 'center', paddingHorizontal: 15, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.greyEE },
+  chooserText: { fontSize: 15, color: Colors.body2 },
 });

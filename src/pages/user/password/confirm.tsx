@@ -10,7 +10,7 @@ import { CustomButton } from '../../../widget/custom_button';
 import { CustomDialog } from '../../../widget/dialog_widget';
 import { KeyboardDismissArea } from '../../../widget/keyboard_dismiss_area';
 import { TitleBar } from '../../../widget/title_bar';
-import { noFocusRing } from '../../../config/theme_provider';
+import { Colors, noFocusRing } from '../../../config/theme_provider';
 
 const SIDE = 20;
 const PASSWORD_LENGTH = 6;
@@ -71,7 +71,7 @@ function PasswordRow({ label, placeholder, value, onChangeText, testID }: Passwo
         value={value}
         onChangeText={(text) => onChangeText(payPasswordEdit(text))}
         placeholder={placeholder}
-        placeholderTextColor="#BBBBBB"
+        placeholderTextColor={Colors.greyBB}
         secureTextEntry
         keyboardType="number-pad"
         inputMode="numeric"
@@ -91,8 +91,8 @@ function PasswordRow({ label, placeholder, value, onChangeText, testID }: Passwo
           testID={`${testID}-clear`}
         >
           <Svg width={18} height={18} viewBox="0 0 24 24">
-            <Circle cx={12} cy={12} r={12} fill="#C0C0C0" />
-            <Path d="M8.5 8.5l7 7M15.5 8.5l-7 7" stroke="#FFFFFF" strokeWidth={2} strokeLinecap="round" />
+            <Circle cx={12} cy={12} r={12} fill={Colors.greyC0} />
+            <Path d="M8.5 8.5l7 7M15.5 8.5l-7 7" stroke={Colors.white} strokeWidth={2} strokeLinecap="round" />
           </Svg>
         </Pressable>
       )}
@@ -102,12 +102,12 @@ function PasswordRow({ label, placeholder, value, onChangeText, testID }: Passwo
 
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Colors.white },
   body: { flex: 1, paddingHorizontal: SIDE, paddingTop: 24 },
-  line: { fontSize: 15, color: '#666666', marginBottom: 12 },
-  row: { height: 54, flexDirection: 'row', alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E5E5E5' },
-  label: { width: 90, textAlign: 'right', fontSize: 15, color: '#333333' },
-  input: { flex: 1, fontSize: 15, color: '#333333', paddingHorizontal: 10, paddingVertical: 8, borderWidth: 0 },
+  line: { fontSize: 15, color: Colors.body1, marginBottom: 12 },
+  row: { height: 54, flexDirection: 'row', alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.divider },
+  label: { width: 90, textAlign: 'right', fontSize: 15, color: Colors.body2 },
+  input: { flex: 1, fontSize: 15, color: Colors.body2, paddingHorizontal: 10, paddingVertical: 8, borderWidth: 0 },
   button: { marginTop: 40, alignItems: 'center' },
   buttonText: { fontSize: 16 },
 });

@@ -10,6 +10,7 @@ import { CustomButton } from '../../../widget/custom_button';
 import { CustomDialog } from '../../../widget/dialog_widget';
 import { KeyboardDismissArea } from '../../../widget/keyboard_dismiss_area';
 import { TitleBar } from '../../../widget/title_bar';
+import { Colors } from '../../../config/theme_provider';
 
 const SIDE = 20;
 /** The code button is 100 wide; on a narrow phone it gives up a little so the cells keep their size. */
@@ -60,7 +61,7 @@ export function UserSetPasswordPage() {
               inputCompleteCallback={handleCodeComplete}
               autoFocus={false}
               borderRadius={4}
-              solidColor="#F5F6FB"
+              solidColor={Colors.cellFill}
               accessibilityLabel="请输入6位验证码"
               testID="pwd-code"
             />
@@ -76,10 +77,10 @@ export function UserSetPasswordPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Colors.white },
   body: { flex: 1, paddingHorizontal: SIDE, paddingTop: 30 },
-  heading: { fontSize: 18, fontWeight: '500', color: '#333333' },
-  line: { fontSize: 15, color: '#666666', marginTop: 12 },
+  heading: { fontSize: 18, fontWeight: '500', color: Colors.body2 },
+  line: { fontSize: 15, color: Colors.body1, marginTop: 12 },
   // Six 48-wide cell slots and the 100-wide button need 388: on most phones the cells shrink a little.
   codeRow: { flexDirection: 'row', alignItems: 'center', marginTop: 24, marginHorizontal: -8 },
   cells: { flex: 1, marginRight: 8 },
