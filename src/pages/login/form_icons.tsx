@@ -5,16 +5,6 @@ import Svg, { Circle, Path } from 'react-native-svg';
 import { Colors } from '../../config/theme_provider';
 
 export const AGREEMENT_GREY = Colors.grey80;
-const CLEAR_GREY = Colors.greyBD;
-
-export function CancelIcon() {
-  return (
-    <Svg width={18} height={18} viewBox="0 0 24 24">
-      <Circle cx={12} cy={12} r={10} fill={CLEAR_GREY} />
-      <Path d="M8.5 8.5l7 7M15.5 8.5l-7 7" stroke={Colors.white} strokeWidth={2} strokeLinecap="round" />
-    </Svg>
-  );
-}
 
 /** The agreement's check mark: a circle with a tick, brand-coloured when on. */
 export function CheckIcon({ isOn }: { isOn: boolean }) {

@@ -1,12 +1,14 @@
 // The inputs of the login and registration screens: phone, code with its button, agreement line.
 import { type ReactNode } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../config/theme_provider';
 import { AppNavigator } from '../../routes/navigation';
-import { clearAfterFrame } from '../../util/field_text';
+import { ClearableTextField } from '../../widget/clearable_text_field';
 import { spaceKeyPress } from '../../widget/space_key_press';
-import { AGREEMENT_GREY, CancelIcon, CheckIcon } from './form_icons';
+import { AGREEMENT_GREY, CheckIcon } from './form_icons';
+
+const CLEAR_GLYPH = { size: 18, radius: 10, color: Colors.greyBD };
 
 type OutlinedInputProps = {
   value: string;
@@ -20,32 +22,26 @@ type OutlinedInputProps = {
 };
 
 function OutlinedInput({ value, onChangeText, placeholder, maxLength, testID, trailing }: OutlinedInputProps) {
-  const clear = () => clearAfterFrame(onChangeText);
   return (
-    <View style={styles.field}>
-      <TextInput
-        value={value}
-        onChangeText={onChangeText}
-        placeholder={placeholder}
-        placeholderTextColor={Colors.greyB3}
-        keyboardType="number-pad"
-        inputMode="numeric"
-        maxLength={maxLength}
-        autoCorrect={false}
-        autoCapitalize="none"
-        style={styles.input}
-        accessibilityLabel={placeholder}
-        testID={testID}
-      />
-      <View style={styles.fieldEnd}>
-        {value !== '' && (
-          <Pressable onPress={clear} hitSlop={8} style={styles.clear} accessibilityRole="button" accessibilityLabel="清除" testID={`${testID}-clear`}>
-            <CancelIcon />
-          </Pressable>
-        )}
-        {trailing}
-      </View>
-    </View>
+    <ClearableTextField
+      value={value}
+      onChangeText={onChangeText}
+      placeholder={placeholder}
+      placeholderTextColor={Colors.greyB3}
+      keyboardType="number-pad"
+      inputMode="numeric"
+      maxLength={maxLength}
+      autoCorrect={false}
+      autoCapitalize="none"
+      style={styles.field}
+      inputStyle={styles.input}
+      accessibilityLabel={placeholder}
+      testID={testID}
+      endStyle={styles.fieldEnd}
+      clearStyle={styles.clear}
+      glyph={CLEAR_GLYPH}
+      trailing={trailing}
+    />
   );
 }
 

@@ -1,12 +1,11 @@
 import { useCallback, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
+import { Keyboard, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { Colors, noFocusRing } from '../../config/theme_provider';
 import { UserServer } from '../../servers/user/user_server';
-import { clearAfterFrame } from '../../util/field_text';
 import { useService } from '../../util/call_service';
 import { useIsMounted } from '../../util/use_is_mounted';
+import { ClearableTextField } from '../../widget/clearable_text_field';
 import { CustomButton } from '../../widget/custom_button';
 import { CustomDialog } from '../../widget/dialog_widget';
 import { KeyboardDismissArea } from '../../widget/keyboard_dismiss_area';
@@ -91,34 +90,30 @@ type FormRowProps = {
 };
 
 function FormRow({ label, placeholder, value, onChangeText, maxLength, clearLabel, testID }: FormRowProps) {
-  const clear = () => clearAfterFrame(onChangeText);
   return (
-    <View style={styles.row}>
-      <Text style={styles.label}>{label}</Text>
-      <TextInput
-        style={[styles.input, noFocusRing]}
-        value={value}
-        onChangeText={onChangeText}
-        placeholder={placeholder}
-        placeholderTextColor={Colors.greyBB}
-        maxLength={maxLength}
-        keyboardType="default"
-        autoCorrect={false}
-        autoCapitalize="none"
-        accessibilityLabel={label.replace(/[\s：]/g, '')}
-        testID={testID}
-      />
-      {value !== '' && (
-        <Pressable accessibilityRole="button" accessibilityLabel={clearLabel} onPress={clear} hitSlop={10} testID={`${testID}-clear`} style={styles.clear}>
-          <Svg width={16} height={16} viewBox="0 0 24 24">
-            <Circle cx={12} cy={12} r={11} fill={Colors.clearIcon} />
-            <Path d="M8.5 8.5l7 7M15.5 8.5l-7 7" stroke={Colors.white} strokeWidth={2} strokeLinecap="round" />
-          </Svg>
-        </Pressable>
-      )}
-    </View>
+    <ClearableTextField
+      style={styles.row}
+      leading={<Text style={styles.label}>{label}</Text>}
+      inputStyle={[styles.input, noFocusRing]}
+      value={value}
+      onChangeText={onChangeText}
+      placeholder={placeholder}
+      placeholderTextColor={Colors.greyBB}
+      maxLength={maxLength}
+      keyboardType="default"
+      autoCorrect={false}
+      autoCapitalize="none"
+      accessibilityLabel={label.replace(/[\s：]/g, '')}
+      testID={testID}
+      clearLabel={clearLabel}
+      clearHitSlop={10}
+      clearStyle={styles.clear}
+      glyph={CLEAR_GLYPH}
+    />
   );
 }
+
+const CLEAR_GLYPH = { size: 16, radius: 11, color: Colors.clearIcon };
 
 /** The row is the field: the browser's focus ring around the bare input would cut through it (the caret shows focus). */
 

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View, type ImageSourcePropType } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../../../config/theme_provider';
@@ -10,8 +10,9 @@ import { clearAfterFrame } from '../../../util/field_text';
 import { useService } from '../../../util/call_service';
 import { EmptyWidget } from '../../../widget/empty_widget';
 import { KeyboardDismissArea } from '../../../widget/keyboard_dismiss_area';
+import { ClearableTextField } from '../../../widget/clearable_text_field';
 import { TitleBar } from '../../../widget/title_bar';
-import { ClearButton } from './bank_widgets';
+import { BANK_CLEAR_GLYPH, bankStyles } from './bank_widgets';
 
 /** What the picker hands back to the screen that opened it. */
 export type ChosenBank = { name: string; key: string };
@@ -61,21 +62,22 @@ export function UserBankListPage() {
     <View style={styles.page}>
       <TitleBar title="选择发卡银行" />
       <KeyboardDismissArea style={[styles.body, { paddingBottom: insets.bottom }]}>
-        <View style={styles.search}>
-          <Image source={require<ImageSourcePropType>('../../../../assets/icons/other/search.png')} style={styles.searchIcon} resizeMode="contain" />
-          <TextInput
-            value={search}
-            onChangeText={handleSearchBank}
-            placeholder="请输入搜索信息"
-            placeholderTextColor={Colors.greyAA}
-            autoCorrect={false}
-            autoCapitalize="none"
-            style={styles.searchInput}
-            accessibilityLabel="搜索银行"
-            testID="bank-search"
-          />
-          {search !== '' && <ClearButton onPress={clearSearch} testID="bank-search-clear" />}
-        </View>
+        <ClearableTextField
+          value={search}
+          onChangeText={handleSearchBank}
+          placeholder="请输入搜索信息"
+          placeholderTextColor={Colors.greyAA}
+          autoCorrect={false}
+          autoCapitalize="none"
+          style={styles.search}
+          leading={<Image source={require<ImageSourcePropType>('../../../../assets/icons/other/search.png')} style={styles.searchIcon} resizeMode="contain" />}
+          inputStyle={styles.searchInput}
+          accessibilityLabel="搜索银行"
+          testID="bank-search"
+          clearStyle={bankStyles.clear}
+          glyph={BANK_CLEAR_GLYPH}
+          onClear={clearSearch}
+        />
         {hasBanks ? (
           <FlatList
             data={shownBanks}

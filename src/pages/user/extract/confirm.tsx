@@ -1,9 +1,10 @@
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
 
 import { Colors, noFocusRing } from '../../../config/theme_provider';
 import { AppNavigator } from '../../../routes/navigation';
 import { Util } from '../../../util/util';
+import { ClearableTextField } from '../../../widget/clearable_text_field';
 import { CustomButton } from '../../../widget/custom_button';
 import { DashLine } from '../../../widget/dash_line';
 import { KeyboardDismissArea } from '../../../widget/keyboard_dismiss_area';
@@ -13,6 +14,7 @@ import { useExtractConfirm } from './use_extract_confirm';
 export { BoundBankCardPage, handleBankCardLastNumber, openBoundBankCardPage, type BoundBankCardPageProps, type ChosenCard } from './extract_layers';
 
 const ACTION_BLUE = Colors.actionBlue;
+const AMOUNT_CLEAR_GLYPH = { size: 20, color: Colors.greyC0 };
 
 /** Withdrawal to a bound card: amount with its charge and payment day, confirmed with the pay password. */
 export function UserExtractConfirmPage() {
@@ -41,26 +43,23 @@ export function UserExtractConfirmPage() {
 
           <View style={styles.panel}>
             <Text style={styles.smallLabel}>输入金额（100起）</Text>
-            <View style={styles.amountRow}>
-              <TextInput
-                value={amount}
-                onChangeText={onAmountChange}
-                placeholder="输入金额"
-                placeholderTextColor={Colors.grey5F}
-                keyboardType="decimal-pad"
-                inputMode="decimal"
-                autoComplete="off"
-                autoCorrect={false}
-                accessibilityLabel="输入金额"
-                testID="extract-amount"
-                style={[styles.amountInput, noFocusRing]}
-              />
-              {amount !== '' && (
-                <Pressable onPress={onClear} hitSlop={8} accessibilityRole="button" accessibilityLabel="清除金额" testID="extract-amount-clear">
-                  <ClearIcon size={20} />
-                </Pressable>
-              )}
-            </View>
+            <ClearableTextField
+              value={amount}
+              onChangeText={onAmountChange}
+              placeholder="输入金额"
+              placeholderTextColor={Colors.grey5F}
+              keyboardType="decimal-pad"
+              inputMode="decimal"
+              autoComplete="off"
+              autoCorrect={false}
+              accessibilityLabel="输入金额"
+              testID="extract-amount"
+              style={styles.amountRow}
+              inputStyle={[styles.amountInput, noFocusRing]}
+              clearLabel="清除金额"
+              glyph={AMOUNT_CLEAR_GLYPH}
+              onClear={onClear}
+            />
             <DashLine dashLength={2.6} dashCount={100} color={Colors.greyBF} />
             <FigureRow label="预计收费金额" value={tax} isCalculating={isCalculating} testID="extract-tax" />
             <FigureRow label="预计到账金额" value={paid} isCalculating={isCalculating} testID="extract-paid" />
@@ -119,16 +118,6 @@ function ForwardArrow() {
     </Svg>
   );
 }
-
-function ClearIcon({ size }: { size: number }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Circle cx={12} cy={12} r={12} fill={Colors.greyC0} />
-      <Path d="M8.5 8.5l7 7M15.5 8.5l-7 7" stroke={Colors.white} strokeWidth={2} strokeLinecap="round" />
-    </Svg>
-  );
-}
-
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.scaffold },

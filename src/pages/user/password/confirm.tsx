@@ -1,16 +1,16 @@
 import { useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
+import { Keyboard, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { Colors, noFocusRing } from '../../../config/theme_provider';
 import { AppNavigator } from '../../../routes/navigation';
 import { UserServer } from '../../../servers/user/user_server';
 import { clearAfterFrame } from '../../../util/field_text';
 import { useService } from '../../../util/call_service';
+import { ClearableTextField } from '../../../widget/clearable_text_field';
 import { CustomButton } from '../../../widget/custom_button';
 import { CustomDialog } from '../../../widget/dialog_widget';
 import { KeyboardDismissArea } from '../../../widget/keyboard_dismiss_area';
 import { TitleBar } from '../../../widget/title_bar';
-import { Colors, noFocusRing } from '../../../config/theme_provider';
 
 const SIDE = 20;
 const PASSWORD_LENGTH = 6;
@@ -65,41 +65,30 @@ type PasswordRowProps = { label: string; placeholder: string; value: string; onC
 /** A labelled hidden entry: paste and select-all, no copy or cut (a password field's own rules). */
 function PasswordRow({ label, placeholder, value, onChangeText, testID }: PasswordRowProps) {
   return (
-    <View style={styles.row}>
-      <Text style={styles.label}>{label}</Text>
-      <TextInput
-        value={value}
-        onChangeText={(text) => onChangeText(payPasswordEdit(text))}
-        placeholder={placeholder}
-        placeholderTextColor={Colors.greyBB}
-        secureTextEntry
-        keyboardType="number-pad"
-        inputMode="numeric"
-        maxLength={PASSWORD_LENGTH}
-        autoComplete="off"
-        autoCorrect={false}
-        accessibilityLabel={label.replace('：', '')}
-        testID={testID}
-        style={[styles.input, noFocusRing]}
-      />
-      {value !== '' && (
-        <Pressable
-          onPress={() => clearAfterFrame(onChangeText)}
-          hitSlop={8}
-          accessibilityRole="button"
-          accessibilityLabel={`清除${label.replace('：', '')}`}
-          testID={`${testID}-clear`}
-        >
-          <Svg width={18} height={18} viewBox="0 0 24 24">
-            <Circle cx={12} cy={12} r={12} fill={Colors.greyC0} />
-            <Path d="M8.5 8.5l7 7M15.5 8.5l-7 7" stroke={Colors.white} strokeWidth={2} strokeLinecap="round" />
-          </Svg>
-        </Pressable>
-      )}
-    </View>
+    <ClearableTextField
+      style={styles.row}
+      leading={<Text style={styles.label}>{label}</Text>}
+      value={value}
+      onChangeText={(text) => onChangeText(payPasswordEdit(text))}
+      placeholder={placeholder}
+      placeholderTextColor={Colors.greyBB}
+      secureTextEntry
+      keyboardType="number-pad"
+      inputMode="numeric"
+      maxLength={PASSWORD_LENGTH}
+      autoComplete="off"
+      autoCorrect={false}
+      accessibilityLabel={label.replace('：', '')}
+      testID={testID}
+      inputStyle={[styles.input, noFocusRing]}
+      clearLabel={`清除${label.replace('：', '')}`}
+      glyph={CLEAR_GLYPH}
+      onClear={() => clearAfterFrame(onChangeText)}
+    />
   );
 }
 
+const CLEAR_GLYPH = { size: 18, color: Colors.greyC0 };
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
