@@ -90,9 +90,31 @@ export const Colors = {
   blueShadow19: 'rgba(55, 117, 254, 0.19)',
 } as const;
 
+/** The type scale: every text size the layouts use. */
+export const FontSize = {
+  caption: 12,
+  small: 13,
+  body: 14,
+  subtitle: 15,
+  title: 16,
+  heading: 18,
+  large: 20,
+  larger: 22,
+  display: 28,
+  amount: 30,
+} as const;
+
+/** Horizontal spacing of content from the screen's edges. */
+export const Spacing = {
+  /** Rows, cards and panels. */
+  side: 15,
+  /** Forms, buttons and dialogs. */
+  wide: 20,
+} as const;
+
 export const AppBar = {
   titleColor: Colors.appBarTitle,
-  titleSize: 18,
+  titleSize: FontSize.heading,
   titleWeight: '500',
 } as const;
 

@@ -1,7 +1,7 @@
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
-import { Colors } from '../config/theme_provider';
+import { Colors, FontSize } from '../config/theme_provider';
 
 export type CustomButtonProps = {
   text: string;
@@ -64,5 +64,5 @@ export function CustomButton({
 
 const styles = StyleSheet.create({
   button: { alignItems: 'center', justifyContent: 'center', padding: 0, overflow: 'visible' },
-  label: { fontSize: 13, textAlign: 'center' },
+  label: { fontSize: FontSize.small, textAlign: 'center' },
 });

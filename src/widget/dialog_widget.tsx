@@ -3,7 +3,7 @@ import type { ImageSourcePropType, StyleProp, TextStyle } from 'react-native';
 import { AccessibilityInfo, ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { Colors } from '../config/theme_provider';
+import { Colors, FontSize, Spacing } from '../config/theme_provider';
 import { CustomButton } from './custom_button';
 import { OverlayService, type CloseFn } from './overlay_service';
 
@@ -299,7 +299,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 8,
   },
-  toastText: { marginTop: 15, color: Colors.white, fontSize: 14, textAlign: 'center' },
+  toastText: { marginTop: 15, color: Colors.white, fontSize: FontSize.body, textAlign: 'center' },
   plainToast: {
     maxWidth: 280,
     borderRadius: 5,
@@ -307,7 +307,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
   },
-  plainToastText: { color: Colors.white, fontSize: 15, textAlign: 'center' },
+  plainToastText: { color: Colors.white, fontSize: FontSize.subtitle, textAlign: 'center' },
   loading: {
     width: 100,
     height: 100,
@@ -316,17 +316,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   spinner: { marginTop: 10, width: 40, height: 40 },
-  loadingText: { marginTop: 10, fontSize: 14, color: Colors.body1 },
+  loadingText: { marginTop: 10, fontSize: FontSize.body, color: Colors.body1 },
   confirmBox: { width: 260, borderRadius: 4, backgroundColor: Colors.white, overflow: 'hidden' },
   confirmTitle: {
     paddingTop: 20,
-    paddingHorizontal: 20,
-    fontSize: 16,
+    paddingHorizontal: Spacing.wide,
+    fontSize: FontSize.title,
     fontWeight: '500',
     color: Colors.body2,
     textAlign: 'center',
   },
-  confirmMessage: { marginBottom: 25, paddingHorizontal: 20, fontSize: 14, color: Colors.body2, textAlign: 'center' },
+  confirmMessage: { marginBottom: 25, paddingHorizontal: Spacing.wide, fontSize: FontSize.body, color: Colors.body2, textAlign: 'center' },
   buttonRow: {
     height: 50,
     flexDirection: 'row',
@@ -336,7 +336,7 @@ const styles = StyleSheet.create({
   rowButton: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.white },
   rowButtonPressed: { backgroundColor: Colors.pressed },
   cancelRule: { borderRightWidth: 0.5, borderRightColor: Colors.shade26 },
-  rowButtonText: { fontSize: 14 },
+  rowButtonText: { fontSize: FontSize.body },
   hintBox: {
     width: 230,
     minHeight: 210,
@@ -345,8 +345,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingVertical: 20,
-    paddingHorizontal: 20,
+    paddingHorizontal: Spacing.wide,
   },
-  hintText: { marginVertical: 15, fontSize: 14, color: Colors.body2, textAlign: 'center' },
-  hintButtonText: { fontSize: 13 },
+  hintText: { marginVertical: 15, fontSize: FontSize.body, color: Colors.body2, textAlign: 'center' },
+  hintButtonText: { fontSize: FontSize.small },
 });

@@ -8,7 +8,7 @@ import { UpdateService, type UpdateEvent } from '../util/update_service';
 import { CustomRoundButton } from './custom_round_button';
 import { CustomDialog } from './dialog_widget';
 import { OverlayService } from './overlay_service';
-import { Colors } from '../config/theme_provider';
+import { Colors, FontSize, Spacing } from '../config/theme_provider';
 
 /** Name of the downloaded package in the app's own storage. */
 export const PACKAGE_FILE_NAME = 'Quorvel.apk';
@@ -228,12 +228,12 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     backgroundColor: Colors.white,
     alignItems: 'flex-start',
-    paddingHorizontal: 20,
+    paddingHorizontal: Spacing.wide,
     paddingTop: 20,
     paddingBottom: 20,
   },
-  title: { fontSize: 15, fontWeight: '500', color: Colors.body2 },
-  text: { fontSize: 14, color: Colors.body2 },
+  title: { fontSize: FontSize.subtitle, fontWeight: '500', color: Colors.body2 },
+  text: { fontSize: FontSize.body, color: Colors.body2 },
   version: { marginTop: 5 },
   heading: { marginTop: 10, fontWeight: '500' },
   note: { marginTop: 4, color: Colors.grey55 },

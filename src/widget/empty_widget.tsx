@@ -1,5 +1,5 @@
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import { Colors } from '../config/theme_provider';
+import { Colors, FontSize } from '../config/theme_provider';
 
 /** Tint and text colours of the list placeholder ("暂无更多信息"). */
 export const EMPTY_IMAGE_COLOR = Colors.shade26;
@@ -32,5 +32,5 @@ export function EmptyWidget({ text, imageColor = EMPTY_IMAGE_COLOR, textColor = 
 const styles = StyleSheet.create({
   column: { alignItems: 'center', paddingTop: 40 },
   picture: { width: 40, height: 40, marginBottom: 5 },
-  text: { fontSize: 13 },
+  text: { fontSize: FontSize.small },
 });

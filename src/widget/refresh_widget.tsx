@@ -35,7 +35,7 @@ import {
   removeClippedRows,
   scrollViewPlatformStyle,
 } from './refresh_platform';
-import { Colors } from '../config/theme_provider';
+import { Colors, FontSize } from '../config/theme_provider';
 
 export { LoadingStatus } from './refresh_state';
 
@@ -441,8 +441,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   header: { height: HEADER_HEIGHT, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   headerGap: { width: 8 },
-  headerText: { fontSize: 13 },
+  headerText: { fontSize: FontSize.small },
   footer: { paddingTop: 20, paddingBottom: 10, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   footerGap: { width: 5 },
-  footerText: { fontSize: 13, color: Colors.grey55 },
+  footerText: { fontSize: FontSize.small, color: Colors.grey55 },
 });

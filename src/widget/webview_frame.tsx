@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
-import { Colors } from '../config/theme_provider';
+import { Colors, FontSize } from '../config/theme_provider';
 import { globalNavigatorKey } from '../util/global_navigator_key';
 import { CustomDialog } from './dialog_widget';
 import { OverlayService } from './overlay_service';
@@ -110,7 +110,7 @@ export function WebViewTitleBar({ params, title, onBack, onClose }: WebViewTitle
 const styles = StyleSheet.create({
   row: { height: 44, flexDirection: 'row', alignItems: 'center' },
   back: { width: 64, height: 44, justifyContent: 'center', paddingLeft: 4 },
-  title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '500' },
+  title: { flex: 1, textAlign: 'center', fontSize: FontSize.heading, fontWeight: '500' },
   close: { width: 64, height: 44, alignItems: 'flex-end', justifyContent: 'center', paddingRight: 20 },
-  closeText: { fontSize: 16 },
+  closeText: { fontSize: FontSize.title },
 });

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions, type ImageSourcePropType } from 'react-native';
 
-import { Colors } from '../../config/theme_provider';
+import { Colors, FontSize, Spacing } from '../../config/theme_provider';
 import type { TaskInfoData } from '../../model/task/task_info_model';
 import { AppNavigator } from '../../routes/navigation';
 import { HomeServer } from '../../servers/home/home_server';
@@ -165,14 +165,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   searchIcon: { width: 15, height: 15, marginRight: 16 },
-  searchHint: { fontSize: 12, color: Colors.grey },
-  entries: { flexDirection: 'row', justifyContent: 'space-between', marginHorizontal: 20, marginTop: 10, marginBottom: 5 },
+  searchHint: { fontSize: FontSize.caption, color: Colors.grey },
+  entries: { flexDirection: 'row', justifyContent: 'space-between', marginHorizontal: Spacing.wide, marginTop: 10, marginBottom: 5 },
   tile: { height: 75, backgroundColor: Colors.white, borderRadius: 4, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   tilePressed: { opacity: 0.8 },
   tileIcon: { width: 40, height: 40, marginRight: 8 },
-  tileLabel: { fontSize: 15, color: Colors.grey4D },
-  section: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 20, marginTop: 15, marginBottom: 5 },
+  tileLabel: { fontSize: FontSize.subtitle, color: Colors.grey4D },
+  section: { flexDirection: 'row', alignItems: 'center', marginHorizontal: Spacing.wide, marginTop: 15, marginBottom: 5 },
   sectionIcon: { width: 16.5, height: 16.5, marginRight: 8 },
-  sectionTitle: { fontSize: 16, fontWeight: '500', color: Colors.grey4D },
+  sectionTitle: { fontSize: FontSize.title, fontWeight: '500', color: Colors.grey4D },
   featured: { paddingBottom: 20 },
 });

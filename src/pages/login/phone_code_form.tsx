@@ -3,7 +3,7 @@ import { type ReactNode } from 'react';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors } from '../../config/theme_provider';
+import { Colors, FontSize } from '../../config/theme_provider';
 import { KeyboardDismissArea } from '../../widget/keyboard_dismiss_area';
 import { ScreenStatusBar } from '../../widget/screen_status_bar';
 
@@ -49,7 +49,7 @@ export function Logo() {
 
 export const formStyles = StyleSheet.create({
   register: { marginTop: 22, alignSelf: 'center', padding: 6 },
-  registerText: { color: Colors.primary, fontWeight: '500', fontSize: 14, textDecorationLine: 'underline' },
+  registerText: { color: Colors.primary, fontWeight: '500', fontSize: FontSize.body, textDecorationLine: 'underline' },
   button: { marginTop: 28 },
 });
 

@@ -2,7 +2,7 @@
 import { type ReactNode } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '../../config/theme_provider';
+import { Colors, FontSize } from '../../config/theme_provider';
 import { AppNavigator } from '../../routes/navigation';
 import { ClearableTextField } from '../../widget/clearable_text_field';
 import { spaceKeyPress } from '../../widget/space_key_press';
@@ -127,7 +127,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   // The text stops where the clear icon and the code button begin: no control lies over another.
-  input: { flex: 1, minWidth: 0, height: '100%', paddingLeft: 20, paddingRight: 4, fontSize: 15, color: Colors.body2 },
+  input: { flex: 1, minWidth: 0, height: '100%', paddingLeft: 20, paddingRight: 4, fontSize: FontSize.subtitle, color: Colors.body2 },
   fieldEnd: { flexDirection: 'row', alignItems: 'center' },
   clear: { width: 36, height: '100%', alignItems: 'center', justifyContent: 'center' },
   codeButton: {
@@ -138,9 +138,9 @@ const styles = StyleSheet.create({
     borderLeftWidth: StyleSheet.hairlineWidth,
     borderLeftColor: Colors.greyDD,
   },
-  codeLabel: { color: Colors.primary, fontWeight: '500', fontSize: 14 },
+  codeLabel: { color: Colors.primary, fontWeight: '500', fontSize: FontSize.body },
   agreement: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: 2, paddingHorizontal: 4 },
   agreementToggle: { flexDirection: 'row', alignItems: 'center' },
-  agreementText: { fontSize: 12, color: AGREEMENT_GREY, marginLeft: 4 },
+  agreementText: { fontSize: FontSize.caption, color: AGREEMENT_GREY, marginLeft: 4 },
   agreementLink: { color: Colors.primary, fontWeight: '500', marginLeft: 0 },
 });

@@ -2,7 +2,7 @@ import { useState, type ComponentType } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors } from '../../config/theme_provider';
+import { Colors, FontSize } from '../../config/theme_provider';
 import { spaceKeyPress } from '../../widget/space_key_press';
 import { HomePage } from '../home/home';
 import { UserPage } from '../user/user';
@@ -112,6 +112,6 @@ const styles = StyleSheet.create({
     borderTopColor: GREY,
   },
   icon: { width: 20, height: 20 },
-  glyph: { fontFamily: 'iconfont', fontSize: 20, lineHeight: 20, height: 20, color: Colors.shade45 },
-  title: { fontSize: 12, marginTop: 3 },
+  glyph: { fontFamily: 'iconfont', fontSize: FontSize.large, lineHeight: 20, height: 20, color: Colors.shade45 },
+  title: { fontSize: FontSize.caption, marginTop: 3 },
 });

@@ -11,7 +11,7 @@ import { LoginServer } from '../../servers/login/login_server';
 import { replaceStackWith } from '../../util/global_navigator_key';
 import { Util } from '../../util/util';
 import { ScreenStatusBar } from '../../widget/screen_status_bar';
-import { Colors } from '../../config/theme_provider';
+import { Colors, FontSize } from '../../config/theme_provider';
 
 export const START_RING_MS = 3000;
 
@@ -162,5 +162,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  skipText: { color: Colors.white, fontSize: 12 },
+  skipText: { color: Colors.white, fontSize: FontSize.caption },
 });

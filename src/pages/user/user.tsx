@@ -15,7 +15,7 @@ import { ScreenStatusBar } from '../../widget/screen_status_bar';
 import { useIsTabActive } from '../navigator/tab_active';
 import { BadgeColors, CertificationBadge } from './certification_badge';
 import { useUserInfo } from './use_user_info';
-import { Colors } from '../../config/theme_provider';
+import { Colors, FontSize } from '../../config/theme_provider';
 
 type StatusBarStyle = 'light' | 'dark';
 
@@ -165,10 +165,10 @@ const styles = StyleSheet.create({
   badgeLine: { flexDirection: 'row', justifyContent: 'flex-end' },
   phoneLine: { flexDirection: 'row', alignItems: 'center' },
   avatar: { width: 45, height: 45 },
-  phone: { flex: 1, marginLeft: 12, fontSize: 18, fontWeight: '500', color: Colors.body2 },
+  phone: { flex: 1, marginLeft: 12, fontSize: FontSize.heading, fontWeight: '500', color: Colors.body2 },
   balanceLine: { flexDirection: 'row', alignItems: 'center' },
-  balance: { flexShrink: 1, color: BadgeColors.inProgress, fontSize: 18, fontWeight: '600' },
-  balanceCaption: { marginLeft: 6, fontSize: 13, color: Colors.grey },
+  balance: { flexShrink: 1, color: BadgeColors.inProgress, fontSize: FontSize.heading, fontWeight: '600' },
+  balanceCaption: { marginLeft: 6, fontSize: FontSize.small, color: Colors.grey },
   spacer: { flex: 1, minWidth: 8 },
   menu: { marginTop: 35, backgroundColor: Colors.white },
   row: {
@@ -183,5 +183,5 @@ const styles = StyleSheet.create({
   rowTopRule: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: RULE },
   rowPressed: { backgroundColor: Colors.pressed },
   rowIcon: { width: 22, height: 22 },
-  rowTitle: { flex: 1, marginLeft: 16, fontSize: 16, fontWeight: '500', color: Colors.body2 },
+  rowTitle: { flex: 1, marginLeft: 16, fontSize: FontSize.title, fontWeight: '500', color: Colors.body2 },
 });

@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { Keyboard, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { Colors, noFocusRing } from '../../config/theme_provider';
+import { Colors, noFocusRing, FontSize, Spacing } from '../../config/theme_provider';
 import { UserServer } from '../../servers/user/user_server';
 import { useService } from '../../util/call_service';
 import { useIsMounted } from '../../util/use_is_mounted';
@@ -120,11 +120,11 @@ const CLEAR_GLYPH = { size: 16, radius: 11, color: Colors.clearIcon };
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.scaffold },
   body: { flex: 1, alignItems: 'center' },
-  card: { alignSelf: 'stretch', margin: 15, paddingHorizontal: 15, borderRadius: 8, backgroundColor: Colors.white },
+  card: { alignSelf: 'stretch', margin: 15, paddingHorizontal: Spacing.side, borderRadius: 8, backgroundColor: Colors.white },
   row: { height: 52, flexDirection: 'row', alignItems: 'center' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.divider },
-  label: { minWidth: 60, textAlign: 'right', fontSize: 15, fontWeight: '500', color: Colors.body2 },
-  input: { flex: 1, height: '100%', marginLeft: 8, fontSize: 14, color: Colors.body2, borderWidth: 0 },
+  label: { minWidth: 60, textAlign: 'right', fontSize: FontSize.subtitle, fontWeight: '500', color: Colors.body2 },
+  input: { flex: 1, height: '100%', marginLeft: 8, fontSize: FontSize.body, color: Colors.body2, borderWidth: 0 },
   clear: { paddingLeft: 8 },
   submit: { marginTop: 25 },
 });

@@ -6,7 +6,7 @@ import { UserServer } from '../../servers/user/user_server';
 import { usePagedList } from '../../util/use_paged_list';
 import { PagedListView } from '../../widget/paged_list_view';
 import { TitleBar } from '../../widget/title_bar';
-import { Colors } from '../../config/theme_provider';
+import { Colors, FontSize, Spacing } from '../../config/theme_provider';
 
 const WAITING = { text: '待审核', color: Colors.actionBlue } as const;
 
@@ -91,7 +91,7 @@ export function ExtractRecordRow({ record }: { record: ExtractRecordData }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.scaffold },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.divider },
-  card: { backgroundColor: Colors.white, borderRadius: 4, marginHorizontal: 20, marginTop: 10, paddingHorizontal: 15 },
+  card: { backgroundColor: Colors.white, borderRadius: 4, marginHorizontal: Spacing.wide, marginTop: 10, paddingHorizontal: Spacing.side },
   head: {
     height: 40,
     flexDirection: 'row',
@@ -100,12 +100,12 @@ const styles = StyleSheet.create({
     borderBottomWidth: 0.5,
     borderBottomColor: Colors.greyEA,
   },
-  headTitle: { fontSize: 16, fontWeight: '500', color: Colors.body2 },
-  status: { fontSize: 14 },
+  headTitle: { fontSize: FontSize.title, fontWeight: '500', color: Colors.body2 },
+  status: { fontSize: FontSize.body },
   figures: { height: 50, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   amount: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginRight: 10 },
-  caption: { color: Colors.grey77, fontSize: 13 },
-  amountText: { fontSize: 15, fontWeight: '500', color: Colors.body2, flexShrink: 1 },
-  time: { fontSize: 13, color: Colors.body2 },
-  mark: { fontSize: 13, color: Colors.body2, lineHeight: 19, paddingBottom: 12 },
+  caption: { color: Colors.grey77, fontSize: FontSize.small },
+  amountText: { fontSize: FontSize.subtitle, fontWeight: '500', color: Colors.body2, flexShrink: 1 },
+  time: { fontSize: FontSize.small, color: Colors.body2 },
+  mark: { fontSize: FontSize.small, color: Colors.body2, lineHeight: 19, paddingBottom: 12 },
 });

@@ -9,7 +9,7 @@ import { CustomButton } from '../../../widget/custom_button';
 import { CustomDialog } from '../../../widget/dialog_widget';
 import { TitleBar } from '../../../widget/title_bar';
 import { taskPeriod } from './task_item';
-import { Colors } from '../../../config/theme_provider';
+import { Colors, FontSize, Spacing } from '../../../config/theme_provider';
 
 /** Accepting needs a completed real-name certification. */
 const CERTIFICATION_MISSING = 90009;
@@ -116,22 +116,22 @@ function _generateButtonWidget(status: number | undefined, width: number, onAcce
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.scaffold },
-  content: { paddingHorizontal: 20, paddingBottom: 20 },
+  content: { paddingHorizontal: Spacing.wide, paddingBottom: 20 },
   card: {
     marginTop: 20,
     marginBottom: 40,
-    paddingHorizontal: 20,
+    paddingHorizontal: Spacing.wide,
     paddingVertical: 24,
     backgroundColor: Colors.white,
     borderRadius: 4,
   },
   line: { marginVertical: 5 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  name: { color: Colors.grey44, fontSize: 15, lineHeight: 22 },
+  name: { color: Colors.grey44, fontSize: FontSize.subtitle, lineHeight: 22 },
   desc: { color: Colors.body1, textAlign: 'left' },
-  label: { color: Colors.grey55, fontSize: 15 },
-  amount: { color: Colors.price, fontSize: 15, fontWeight: '500' },
+  label: { color: Colors.grey55, fontSize: FontSize.subtitle },
+  amount: { color: Colors.price, fontSize: FontSize.subtitle, fontWeight: '500' },
   clock: { width: 12, height: 12, marginRight: 5 },
-  time: { color: Colors.grey55, fontSize: 14, fontWeight: '400' },
-  buttonText: { fontSize: 16 },
+  time: { color: Colors.grey55, fontSize: FontSize.body, fontWeight: '400' },
+  buttonText: { fontSize: FontSize.title },
 });

@@ -1,7 +1,7 @@
 import { Image, Platform, Pressable, StyleSheet, Text, View, type ViewStyle, type ImageSourcePropType } from 'react-native';
 
 import { AppNavigator } from '../../../routes/navigation';
-import { Colors } from '../../../config/theme_provider';
+import { Colors, FontSize, Spacing } from '../../../config/theme_provider';
 
 export type TaskItemWidgetProps = {
   cpName?: string;
@@ -61,21 +61,21 @@ function cardShadow(isPressed: boolean): ViewStyle {
 
 const styles = StyleSheet.create({
   card: {
-    marginHorizontal: 20,
+    marginHorizontal: Spacing.wide,
     marginTop: 10,
-    paddingHorizontal: 20,
+    paddingHorizontal: Spacing.wide,
     paddingVertical: 15,
     backgroundColor: Colors.white,
     overflow: 'hidden',
   },
   line: { flexDirection: 'row', alignItems: 'center', marginVertical: 5 },
-  company: { flex: 1, fontSize: 15, fontWeight: '500', color: Colors.body2 },
+  company: { flex: 1, fontSize: FontSize.subtitle, fontWeight: '500', color: Colors.body2 },
   gap: { width: 8 },
-  amount: { fontSize: 15, fontWeight: '500', color: Colors.price },
-  unit: { fontSize: 13, fontWeight: '400', color: Colors.grey55 },
-  body: { fontSize: 14, color: Colors.body1 },
+  amount: { fontSize: FontSize.subtitle, fontWeight: '500', color: Colors.price },
+  unit: { fontSize: FontSize.small, fontWeight: '400', color: Colors.grey55 },
+  body: { fontSize: FontSize.body, color: Colors.body1 },
   clock: { width: 12, height: 12, marginRight: 5 },
-  time: { fontSize: 13, color: Colors.grey },
+  time: { fontSize: FontSize.small, color: Colors.grey },
   highlight: { ...StyleSheet.absoluteFill, backgroundColor: Colors.pressVeil },
 });
 

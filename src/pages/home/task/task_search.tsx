@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, type TextInput, type ImageSourcePropType } from 'react-native';
 
-import { Colors, noFocusRing } from '../../../config/theme_provider';
+import { Colors, noFocusRing, FontSize, Spacing } from '../../../config/theme_provider';
 import type { TaskInfoData } from '../../../model/task/task_info_model';
 import { HomeServer } from '../../../servers/home/home_server';
 import { usePagedList } from '../../../util/use_paged_list';
@@ -96,7 +96,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.scaffold },
   field: {
     height: 46,
-    marginHorizontal: 20,
+    marginHorizontal: Spacing.wide,
     marginVertical: 10,
     paddingHorizontal: 12,
     borderRadius: 4,
@@ -105,6 +105,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   magnifier: { width: 22, height: 22, marginRight: 8, tintColor: Colors.grey },
-  input: { flex: 1, height: '100%', padding: 0, fontSize: 14, color: Colors.body2, borderWidth: 0, ...noFocusRing },
+  input: { flex: 1, height: '100%', padding: 0, fontSize: FontSize.body, color: Colors.body2, borderWidth: 0, ...noFocusRing },
   clear: { marginLeft: 8 },
 });

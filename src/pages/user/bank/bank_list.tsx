@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors } from '../../../config/theme_provider';
+import { Colors, FontSize, Spacing } from '../../../config/theme_provider';
 import type { BankCardInfoData } from '../../../model/user/bank/bank_info_model';
 import { AppNavigator } from '../../../routes/navigation';
 import { UserServer } from '../../../servers/user/user_server';
@@ -110,21 +110,21 @@ const styles = StyleSheet.create({
     height: 36,
     borderRadius: 18,
     backgroundColor: Colors.greyF0,
-    marginHorizontal: 15,
+    marginHorizontal: Spacing.side,
     marginVertical: 10,
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: 12,
   },
   searchIcon: { width: 16, height: 16 },
-  searchInput: { flex: 1, height: '100%', fontSize: 14, color: Colors.body2, paddingHorizontal: 8, borderWidth: 0, outlineWidth: 0 },
+  searchInput: { flex: 1, height: '100%', fontSize: FontSize.body, color: Colors.body2, paddingHorizontal: 8, borderWidth: 0, outlineWidth: 0 },
   row: {
     backgroundColor: Colors.white,
-    paddingHorizontal: 15,
+    paddingHorizontal: Spacing.side,
     paddingVertical: 14,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.divider,
   },
   rowPressed: { backgroundColor: Colors.pressed },
-  rowText: { fontSize: 14, color: Colors.body2 },
+  rowText: { fontSize: FontSize.body, color: Colors.body2 },
 });

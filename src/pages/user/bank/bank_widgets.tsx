@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, type KeyboardTypeOptions } from 'react-native';
 
-import { Colors, noFocusRing } from '../../../config/theme_provider';
+import { Colors, noFocusRing, FontSize, Spacing } from '../../../config/theme_provider';
 import { digitsOnly } from '../../../util/field_text';
 import { ClearableTextField, ClearGlyph } from '../../../widget/clearable_text_field';
 
@@ -78,12 +78,12 @@ export const bankStyles = StyleSheet.create({
     marginTop: -StyleSheet.hairlineWidth,
   },
   rowFocused: { borderColor: Colors.primary, zIndex: 1 },
-  label: { flexShrink: 0, textAlign: 'right', fontSize: 14, color: Colors.body2 },
-  heading: { fontSize: 16, color: Colors.body2, paddingHorizontal: 15, paddingTop: 20, paddingBottom: 10 },
-  button: { marginHorizontal: 15, marginTop: 40 },
+  label: { flexShrink: 0, textAlign: 'right', fontSize: FontSize.body, color: Colors.body2 },
+  heading: { fontSize: FontSize.title, color: Colors.body2, paddingHorizontal: Spacing.side, paddingTop: 20, paddingBottom: 10 },
+  button: { marginHorizontal: Spacing.side, marginTop: 40 },
   clear: { width: 36, height: '100%', alignItems: 'center', justifyContent: 'center' },
 });
 
 const styles = StyleSheet.create({
-  input: { flex: 1, minWidth: 0, height: ROW_HEIGHT, fontSize: 14, color: Colors.body2, paddingHorizontal: 10, borderWidth: 0, outlineWidth: 0 },
+  input: { flex: 1, minWidth: 0, height: ROW_HEIGHT, fontSize: FontSize.body, color: Colors.body2, paddingHorizontal: 10, borderWidth: 0, outlineWidth: 0 },
 });

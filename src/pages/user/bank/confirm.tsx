@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { Colors } from '../../../config/theme_provider';
+import { Colors, FontSize } from '../../../config/theme_provider';
 import { AppNavigator } from '../../../routes/navigation';
 import { UserServer } from '../../../servers/user/user_server';
 import { useCountdown } from '../../../util/use_countdown';
@@ -152,6 +152,6 @@ export function UserBankConfirmPage({ route }: UserBankConfirmPageProps) {
 const styles = StyleSheet.create({
   content: { flexGrow: 1, cursor: 'auto' },
   codeButton: { width: 100, height: '100%', alignItems: 'center', justifyContent: 'center' },
-  codeLabel: { color: Colors.primary, fontSize: 14, textAlign: 'center' },
-  buttonText: { fontSize: 14 },
+  codeLabel: { color: Colors.primary, fontSize: FontSize.body, textAlign: 'center' },
+  buttonText: { fontSize: FontSize.body },
 });

@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { Colors } from '../../../config/theme_provider';
+import { Colors, FontSize, Spacing } from '../../../config/theme_provider';
 import type { UserBankCardData } from '../../../model/user/bank/bank_info_model';
 import { EmptyWidget } from '../../../widget/empty_widget';
 import { TitleBar } from '../../../widget/title_bar';
@@ -194,22 +194,22 @@ const styles = StyleSheet.create({
   emptyBox: { width: 160, height: 160 },
   body: { flex: 1 },
   header: { height: 50, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingLeft: SIDE, paddingRight: SIDE - 6 },
-  headerText: { fontSize: 15, fontWeight: '500', color: Colors.body2 },
+  headerText: { fontSize: FontSize.subtitle, fontWeight: '500', color: Colors.body2 },
   plus: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   picked: { paddingHorizontal: SIDE },
   unbind: { alignSelf: 'flex-end', paddingVertical: 10, paddingLeft: 12 },
-  unbindText: { fontSize: 15, color: ACCENT },
+  unbindText: { fontSize: FontSize.subtitle, color: ACCENT },
   strip: { width: '100%', height: 30 },
   stack: { flex: 1 },
   stackCard: { position: 'absolute', left: SIDE, right: SIDE, borderRadius: 10, boxShadow: `0px -2px 6px ${Colors.shadow12}` },
-  face: { height: CARD_HEIGHT, borderRadius: 10, overflow: 'hidden', paddingHorizontal: 20, paddingTop: 10, paddingBottom: 18, justifyContent: 'space-between' },
+  face: { height: CARD_HEIGHT, borderRadius: 10, overflow: 'hidden', paddingHorizontal: Spacing.wide, paddingTop: 10, paddingBottom: 18, justifyContent: 'space-between' },
   faceImage: { borderRadius: 10 },
   faceTop: { flexDirection: 'row', justifyContent: 'space-between' },
   faceNames: { flex: 1 },
-  bankName: { fontSize: 16, color: Colors.white, fontWeight: '500' },
-  holder: { marginTop: 4, fontSize: 15, color: Colors.white },
+  bankName: { fontSize: FontSize.title, color: Colors.white, fontWeight: '500' },
+  holder: { marginTop: 4, fontSize: FontSize.subtitle, color: Colors.white },
   logo: { width: 55, height: 55, marginTop: 2 },
   faceBottom: { flexDirection: 'row', alignItems: 'flex-end' },
-  typeName: { flex: 1, fontSize: 15, color: Colors.white },
-  number: { flex: 2, fontSize: 16, color: Colors.white, textAlign: 'right', letterSpacing: 1 },
+  typeName: { flex: 1, fontSize: FontSize.subtitle, color: Colors.white },
+  number: { flex: 2, fontSize: FontSize.title, color: Colors.white, textAlign: 'right', letterSpacing: 1 },
 });

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Keyboard, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
-import { Colors, noFocusRing } from '../../../config/theme_provider';
+import { Colors, noFocusRing, FontSize } from '../../../config/theme_provider';
 import { AppNavigator } from '../../../routes/navigation';
 import type { BankConfirmArguments } from '../../../routes/route_params';
 import { UserServer } from '../../../servers/user/user_server';
@@ -113,11 +113,11 @@ const styles = StyleSheet.create({
   body: { flex: 1, cursor: 'auto' },
   label: { width: 90 },
   entry: { flex: 1, minWidth: 0, height: ENTRY_HEIGHT, justifyContent: 'center', paddingHorizontal: 10 },
-  grouped: { fontSize: 16, color: Colors.body2, textAlign: 'left' },
+  grouped: { fontSize: FontSize.title, color: Colors.body2, textAlign: 'left' },
   invisibleInput: {
     ...StyleSheet.absoluteFill,
     paddingHorizontal: 10,
-    fontSize: 16,
+    fontSize: FontSize.title,
     color: 'transparent',
     borderWidth: 0,
     outlineWidth: 0,

@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { Colors, noFocusRing } from '../../../config/theme_provider';
+import { Colors, noFocusRing, FontSize, Spacing } from '../../../config/theme_provider';
 import { AppNavigator } from '../../../routes/navigation';
 import { Util } from '../../../util/util';
 import { ClearableTextField } from '../../../widget/clearable_text_field';
@@ -123,21 +123,21 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.scaffold },
   scroll: { flexGrow: 1 },
   fill: { flex: 1 },
-  cardRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, backgroundColor: Colors.white, marginBottom: 10 },
-  cardTitle: { fontSize: 14, fontWeight: '500', color: Colors.grey44, marginRight: 15 },
-  cardLabel: { flex: 1, fontSize: 14, color: Colors.body2 },
-  panel: { backgroundColor: Colors.white, paddingHorizontal: 15, paddingTop: 15 },
-  smallLabel: { fontSize: 12, color: Colors.body1 },
+  cardRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: Spacing.side, backgroundColor: Colors.white, marginBottom: 10 },
+  cardTitle: { fontSize: FontSize.body, fontWeight: '500', color: Colors.grey44, marginRight: 15 },
+  cardLabel: { flex: 1, fontSize: FontSize.body, color: Colors.body2 },
+  panel: { backgroundColor: Colors.white, paddingHorizontal: Spacing.side, paddingTop: 15 },
+  smallLabel: { fontSize: FontSize.caption, color: Colors.body1 },
   amountRow: { flexDirection: 'row', alignItems: 'center', height: 56 },
-  amountInput: { flex: 1, fontSize: 16, color: Colors.body2, paddingVertical: 8, paddingHorizontal: 0, borderWidth: 0 },
+  amountInput: { flex: 1, fontSize: FontSize.title, color: Colors.body2, paddingVertical: 8, paddingHorizontal: 0, borderWidth: 0 },
   figureRow: { height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   figureBox: { width: 96, height: 28, justifyContent: 'center' },
-  figure: { fontSize: 14, color: Colors.body2, textAlign: 'right' },
+  figure: { fontSize: FontSize.body, color: Colors.body2, textAlign: 'right' },
   veil: { ...StyleSheet.absoluteFill, backgroundColor: Colors.shade10, alignItems: 'center', justifyContent: 'center', borderRadius: 2 },
   dayRow: { height: 50, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   dayRight: { alignItems: 'flex-end' },
-  dayText: { fontSize: 12, color: Colors.body2 },
-  setPassword: { alignSelf: 'flex-end', paddingHorizontal: 15, paddingVertical: 12 },
-  setPasswordText: { fontSize: 13, color: ACTION_BLUE },
+  dayText: { fontSize: FontSize.caption, color: Colors.body2 },
+  setPassword: { alignSelf: 'flex-end', paddingHorizontal: Spacing.side, paddingVertical: 12 },
+  setPasswordText: { fontSize: FontSize.small, color: ACTION_BLUE },
   button: { alignItems: 'center', marginTop: 10 },
 });

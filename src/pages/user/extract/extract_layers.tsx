@@ -3,7 +3,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { Colors } from '../../../config/theme_provider';
+import { Colors, FontSize, Spacing } from '../../../config/theme_provider';
 import type { UserBankCardData } from '../../../model/user/bank/bank_info_model';
 import { DashLine } from '../../../widget/dash_line';
 import { OverlayService, type CloseFn } from '../../../widget/overlay_service';
@@ -158,11 +158,11 @@ const styles = StyleSheet.create({
   // Six 32-wide boxes with 4 on each side take 240, so the dialog is a little wider than 230.
   payLayer: { width: PAY_LAYER_WIDTH, backgroundColor: Colors.white, borderRadius: 6, paddingTop: 12, paddingBottom: 20, paddingHorizontal: 0, alignItems: 'center' },
   payClose: { alignSelf: 'flex-start', marginLeft: 12, width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
-  payTitle: { fontSize: 16, fontWeight: '500', color: Colors.body2, textAlign: 'center', marginTop: 2 },
-  paySubtitle: { fontSize: 14, color: Colors.body2, textAlign: 'center', marginTop: 12 },
-  payAmount: { fontSize: 30, color: Colors.grey41, textAlign: 'center', marginTop: 4, paddingHorizontal: 10 },
-  payDash: { alignSelf: 'stretch', marginHorizontal: 15, marginTop: 12, marginBottom: 18 },
+  payTitle: { fontSize: FontSize.title, fontWeight: '500', color: Colors.body2, textAlign: 'center', marginTop: 2 },
+  paySubtitle: { fontSize: FontSize.body, color: Colors.body2, textAlign: 'center', marginTop: 12 },
+  payAmount: { fontSize: FontSize.amount, color: Colors.grey41, textAlign: 'center', marginTop: 4, paddingHorizontal: 10 },
+  payDash: { alignSelf: 'stretch', marginHorizontal: Spacing.side, marginTop: 12, marginBottom: 18 },
   chooser: { flex: 1, backgroundColor: Colors.scaffold },
-  chooserRow: { height: 50, backgroundColor: Colors.white, justifyContent: 'center', paddingHorizontal: 15, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.greyEE },
-  chooserText: { fontSize: 15, color: Colors.body2 },
+  chooserRow: { height: 50, backgroundColor: Colors.white, justifyContent: 'center', paddingHorizontal: Spacing.side, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.greyEE },
+  chooserText: { fontSize: FontSize.subtitle, color: Colors.body2 },
 });

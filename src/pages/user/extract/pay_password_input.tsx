@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Colors, noFocusRing } from '../../../config/theme_provider';
+import { Colors, noFocusRing, FontSize } from '../../../config/theme_provider';
 
 export const PAY_PASSWORD_LENGTH = 6;
 
@@ -89,7 +89,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dot: { fontSize: 14, color: Colors.body2 },
+  dot: { fontSize: FontSize.body, color: Colors.body2 },
   entry: {
     position: 'absolute',
     top: 0,

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Keyboard, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { Colors, noFocusRing } from '../../../config/theme_provider';
+import { Colors, noFocusRing, FontSize } from '../../../config/theme_provider';
 import { AppNavigator } from '../../../routes/navigation';
 import { UserServer } from '../../../servers/user/user_server';
 import { clearAfterFrame } from '../../../util/field_text';
@@ -93,10 +93,10 @@ const CLEAR_GLYPH = { size: 18, color: Colors.greyC0 };
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
   body: { flex: 1, paddingHorizontal: SIDE, paddingTop: 24 },
-  line: { fontSize: 15, color: Colors.body1, marginBottom: 12 },
+  line: { fontSize: FontSize.subtitle, color: Colors.body1, marginBottom: 12 },
   row: { height: 54, flexDirection: 'row', alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.divider },
-  label: { width: 90, textAlign: 'right', fontSize: 15, color: Colors.body2 },
-  input: { flex: 1, fontSize: 15, color: Colors.body2, paddingHorizontal: 10, paddingVertical: 8, borderWidth: 0 },
+  label: { width: 90, textAlign: 'right', fontSize: FontSize.subtitle, color: Colors.body2 },
+  input: { flex: 1, fontSize: FontSize.subtitle, color: Colors.body2, paddingHorizontal: 10, paddingVertical: 8, borderWidth: 0 },
   button: { marginTop: 40, alignItems: 'center' },
-  buttonText: { fontSize: 16 },
+  buttonText: { fontSize: FontSize.title },
 });

@@ -10,7 +10,7 @@ import { CustomButton } from '../../../widget/custom_button';
 import { CustomDialog } from '../../../widget/dialog_widget';
 import { KeyboardDismissArea } from '../../../widget/keyboard_dismiss_area';
 import { TitleBar } from '../../../widget/title_bar';
-import { Colors } from '../../../config/theme_provider';
+import { Colors, FontSize } from '../../../config/theme_provider';
 
 const SIDE = 20;
 /** The code button is 100 wide; on a narrow phone it gives up a little so the cells keep their size. */
@@ -79,11 +79,11 @@ export function UserSetPasswordPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
   body: { flex: 1, paddingHorizontal: SIDE, paddingTop: 30 },
-  heading: { fontSize: 18, fontWeight: '500', color: Colors.body2 },
-  line: { fontSize: 15, color: Colors.body1, marginTop: 12 },
+  heading: { fontSize: FontSize.heading, fontWeight: '500', color: Colors.body2 },
+  line: { fontSize: FontSize.subtitle, color: Colors.body1, marginTop: 12 },
   // Six 48-wide cell slots and the 100-wide button need 388: on most phones the cells shrink a little.
   codeRow: { flexDirection: 'row', alignItems: 'center', marginTop: 24, marginHorizontal: -8 },
   cells: { flex: 1, marginRight: 8 },
   next: { marginTop: 40, alignItems: 'center' },
-  nextText: { fontSize: 16 },
+  nextText: { fontSize: FontSize.title },
 });

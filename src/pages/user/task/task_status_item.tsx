@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { TaskRecordData } from '../../../model/task/task_info_model';
 import { AppNavigator } from '../../../routes/navigation';
-import { Colors } from '../../../config/theme_provider';
+import { Colors, FontSize, Spacing } from '../../../config/theme_provider';
 
 const BLUE = Colors.actionBlue;
 const GREY = Colors.body1;
@@ -71,9 +71,9 @@ export function UserTaskStatusItem({ record }: UserTaskStatusItemProps) {
 
 const styles = StyleSheet.create({
   card: {
-    marginHorizontal: 20,
+    marginHorizontal: Spacing.wide,
     marginTop: 10,
-    paddingHorizontal: 15,
+    paddingHorizontal: Spacing.side,
     paddingVertical: 12,
     borderRadius: 4,
     backgroundColor: Colors.white,
@@ -86,14 +86,14 @@ const styles = StyleSheet.create({
     borderBottomWidth: 0.5,
     borderBottomColor: Colors.greyEA,
   },
-  time: { flex: 1, fontSize: 13, color: Colors.body2 },
+  time: { flex: 1, fontSize: FontSize.small, color: Colors.body2 },
   timeLabel: { color: Colors.grey77 },
-  status: { marginLeft: 8, fontSize: 13 },
+  status: { marginLeft: 8, fontSize: FontSize.small },
   companyRow: { height: 50, flexDirection: 'row', alignItems: 'center' },
-  company: { flex: 1, fontSize: 15, fontWeight: '500', color: Colors.body2 },
+  company: { flex: 1, fontSize: FontSize.subtitle, fontWeight: '500', color: Colors.body2 },
   gap: { width: 8 },
-  amount: { fontSize: 15, fontWeight: '500', color: Colors.body2 },
+  amount: { fontSize: FontSize.subtitle, fontWeight: '500', color: Colors.body2 },
   nameRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  nameLabel: { fontSize: 14, color: Colors.grey55 },
-  name: { flex: 1, fontSize: 14, color: Colors.grey55 },
+  nameLabel: { fontSize: FontSize.body, color: Colors.grey55 },
+  name: { flex: 1, fontSize: FontSize.body, color: Colors.grey55 },
 });
