@@ -7,7 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { apiOriginError } from './config/http_config';
-import { ThemeProvider } from './config/theme_provider';
+import { Colors, ThemeProvider, FontSize } from './config/theme_provider';
 import { StartPage } from './pages/start/start';
 import { FULL_SCREEN_DIALOG, pushUncheckedName } from './routes/navigation';
 import { lazyScreen, preloadScreensSoon } from './routes/lazy_screen';
@@ -95,8 +95,8 @@ export function MyApp() {
 }
 
 const styles = StyleSheet.create({
-  error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
-  errorText: { color: '#DE1D1D', fontSize: 14, textAlign: 'center' },
+  error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: Colors.white },
+  errorText: { color: Colors.error, fontSize: FontSize.body, textAlign: 'center' },
 });
 
 // Browser tests drive pushes by name through this hook; it exists only in test builds.

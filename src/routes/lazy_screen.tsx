@@ -1,5 +1,6 @@
 import { Component, lazy, Suspense, type ComponentProps, type ComponentType, type FunctionComponent, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Colors, FontSize } from '../config/theme_provider';
 
 type Screens = typeof import('./screens');
 /** The props of the screen `K`, as its component declares them. */
@@ -76,11 +77,11 @@ export function lazyScreen<K extends keyof Screens>(name: K): () => FunctionComp
 }
 
 const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: '#FFFFFF' },
-  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  failedText: { fontSize: 14, color: '#666666' },
-  retry: { marginTop: 16, paddingHorizontal: 24, paddingVertical: 8, borderRadius: 4, borderWidth: 1, borderColor: '#CCCCCC' },
-  retryText: { fontSize: 14, color: '#333333' },
+  blank: { flex: 1, backgroundColor: Colors.white },
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.white },
+  failedText: { fontSize: FontSize.body, color: Colors.body1 },
+  retry: { marginTop: 16, paddingHorizontal: 24, paddingVertical: 8, borderRadius: 4, borderWidth: 1, borderColor: Colors.greyCC },
+  retryText: { fontSize: FontSize.body, color: Colors.body2 },
 });
 
 /** How long after the root mounts the screens start loading: after the start screen's first paint. */

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View, type LayoutChangeEvent } from 'react-native';
 
-import { noFocusRing } from '../config/theme_provider';
+import { Colors, noFocusRing } from '../config/theme_provider';
 import { limitLength } from '../util/precision_limit_formatter';
 
 /** Kind of characters a CellInput accepts. */
@@ -41,8 +41,8 @@ export function CellInput({
   inputType = InputType.number,
   autoFocus = false,
   borderRadius = 0,
-  solidColor = '#F5F6FB',
-  strokeColor = '#2196F3',
+  solidColor = Colors.cellFill,
+  strokeColor = Colors.cellStroke,
   fontSize = 20,
   accessibilityLabel = `请输入${cellCount}位数字`,
   testID = 'cell-input',

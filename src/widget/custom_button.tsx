@@ -1,7 +1,7 @@
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
-import { Colors } from '../config/theme_provider';
+import { Colors, FontSize } from '../config/theme_provider';
 
 export type CustomButtonProps = {
   text: string;
@@ -25,7 +25,7 @@ export function elevationStyle(elevation: number): ViewStyle {
   if (elevation <= 0) return {};
   return Platform.OS === 'android'
     ? { elevation }
-    : { boxShadow: `0px ${elevation / 2}px ${elevation * 1.5}px rgba(0, 0, 0, 0.25)` };
+    : { boxShadow: `0px ${elevation / 2}px ${elevation * 1.5}px ${Colors.shadow25}` };
 }
 
 /** The pill-shaped action button: disabled (grey, ignoring taps) when it has no tap action. */
@@ -36,8 +36,8 @@ export function CustomButton({
   buttonColor,
   disableColor = Colors.disabled,
   textStyle,
-  textColor = '#FFFFFF',
-  disableTextColor = '#FFFFFF',
+  textColor = Colors.white,
+  disableTextColor = Colors.white,
   clickElevation = 3,
   onTap,
   testID,
@@ -64,5 +64,5 @@ export function CustomButton({
 
 const styles = StyleSheet.create({
   button: { alignItems: 'center', justifyContent: 'center', padding: 0, overflow: 'visible' },
-  label: { fontSize: 13, textAlign: 'center' },
+  label: { fontSize: FontSize.small, textAlign: 'center' },
 });

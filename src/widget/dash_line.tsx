@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+import { Colors } from '../config/theme_provider';
 
 export type DashLineProps = {
   dashLength: number;
@@ -9,7 +10,7 @@ export type DashLineProps = {
 };
 
 /** A horizontal dashed separator across the width it is given: first dash at the start, last at the end. */
-export function DashLine({ dashLength, dashThickness = 1, dashCount, color = '#BFBFBF' }: DashLineProps) {
+export function DashLine({ dashLength, dashThickness = 1, dashCount, color = Colors.greyBF }: DashLineProps) {
   return (
     <View style={[styles.row, { height: dashThickness }]} accessible={false} importantForAccessibility="no-hide-descendants">
       {Array.from({ length: dashCount }, (_, i) => (

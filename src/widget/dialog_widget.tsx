@@ -3,7 +3,7 @@ import type { ImageSourcePropType, StyleProp, TextStyle } from 'react-native';
 import { AccessibilityInfo, ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { Colors } from '../config/theme_provider';
+import { Colors, FontSize, Spacing } from '../config/theme_provider';
 import { CustomButton } from './custom_button';
 import { OverlayService, type CloseFn } from './overlay_service';
 
@@ -49,10 +49,10 @@ export const MISSING_TEXT = '数据获取失败';
 const NO_TITLE = '标题';
 const NO_CANCEL = 'cancel';
 
-const ToastColors = { success: '#50C55E', warn: '#E9B502', error: '#DE1D1D' } as const;
+const ToastColors = { success: Colors.success, warn: Colors.warn, error: Colors.error } as const;
 type ToastKind = keyof typeof ToastColors;
 
-const Backdrops = { confirm: 'rgba(0,0,0,0.38)', hint: 'rgba(0,0,0,0.2)' } as const;
+const Backdrops = { confirm: Colors.shade38, hint: Colors.shade20 } as const;
 
 const HintPictures: Record<DialogType, ImageSourcePropType> = {
   success: require<ImageSourcePropType>('../../assets/icons/hint/success.png'),
@@ -150,7 +150,7 @@ export class CustomDialog {
           accessibilityLabel={text}
           accessibilityState={{ busy: true }}
         >
-          <ActivityIndicator size="large" color="#999999" style={styles.spinner} aria-hidden />
+          <ActivityIndicator size="large" color={Colors.grey} style={styles.spinner} aria-hidden />
           <Text style={styles.loadingText}>{text}</Text>
         </View>
       ),
@@ -210,7 +210,7 @@ export class CustomDialog {
     text,
     buttonWidth = 80,
     buttonHeight = 30,
-    buttonTextColor = '#FFFFFF',
+    buttonTextColor = Colors.white,
     buttonClickElevation = 0,
     imageSize = 80,
     imageUrl,
@@ -273,7 +273,7 @@ export class CustomDialog {
 
 /** Filled circle in the kind's colour with a white check, exclamation mark or cross. */
 function ToastIcon({ kind }: { kind: ToastKind }) {
-  const mark = { stroke: '#FFFFFF', strokeWidth: 2.2, strokeLinecap: 'round', strokeLinejoin: 'round', fill: 'none' } as const;
+  const mark = { stroke: Colors.white, strokeWidth: 2.2, strokeLinecap: 'round', strokeLinejoin: 'round', fill: 'none' } as const;
   return (
     <Svg width={36} height={36} viewBox="0 0 24 24" testID={`toast-icon-${kind}`}>
       <Circle cx={12} cy={12} r={12} fill={ToastColors[kind]} />
@@ -281,7 +281,7 @@ function ToastIcon({ kind }: { kind: ToastKind }) {
       {kind === 'warn' && (
         <>
           <Path d="M12 6.3v7.2" {...mark} strokeWidth={2.4} />
-          <Circle cx={12} cy={17.4} r={1.4} fill="#FFFFFF" />
+          <Circle cx={12} cy={17.4} r={1.4} fill={Colors.white} />
         </>
       )}
       {kind === 'error' && <Path d="M8.2 8.2l7.6 7.6M15.8 8.2l-7.6 7.6" {...mark} />}
@@ -294,59 +294,59 @@ const styles = StyleSheet.create({
     width: 132,
     height: 120,
     borderRadius: 5,
-    backgroundColor: 'rgba(0,0,0,0.6)',
+    backgroundColor: Colors.shade60,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 8,
   },
-  toastText: { marginTop: 15, color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
+  toastText: { marginTop: 15, color: Colors.white, fontSize: FontSize.body, textAlign: 'center' },
   plainToast: {
     maxWidth: 280,
     borderRadius: 5,
-    backgroundColor: 'rgba(0,0,0,0.7)',
+    backgroundColor: Colors.shade70,
     paddingHorizontal: 16,
     paddingVertical: 10,
   },
-  plainToastText: { color: '#FFFFFF', fontSize: 15, textAlign: 'center' },
+  plainToastText: { color: Colors.white, fontSize: FontSize.subtitle, textAlign: 'center' },
   loading: {
     width: 100,
     height: 100,
     borderRadius: 4,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     alignItems: 'center',
   },
   spinner: { marginTop: 10, width: 40, height: 40 },
-  loadingText: { marginTop: 10, fontSize: 14, color: Colors.body1 },
-  confirmBox: { width: 260, borderRadius: 4, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  loadingText: { marginTop: 10, fontSize: FontSize.body, color: Colors.body1 },
+  confirmBox: { width: 260, borderRadius: 4, backgroundColor: Colors.white, overflow: 'hidden' },
   confirmTitle: {
     paddingTop: 20,
-    paddingHorizontal: 20,
-    fontSize: 16,
+    paddingHorizontal: Spacing.wide,
+    fontSize: FontSize.title,
     fontWeight: '500',
     color: Colors.body2,
     textAlign: 'center',
   },
-  confirmMessage: { marginBottom: 25, paddingHorizontal: 20, fontSize: 14, color: Colors.body2, textAlign: 'center' },
+  confirmMessage: { marginBottom: 25, paddingHorizontal: Spacing.wide, fontSize: FontSize.body, color: Colors.body2, textAlign: 'center' },
   buttonRow: {
     height: 50,
     flexDirection: 'row',
     borderTopWidth: 0.5,
-    borderTopColor: 'rgba(0,0,0,0.26)',
+    borderTopColor: Colors.shade26,
   },
-  rowButton: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  rowButtonPressed: { backgroundColor: '#F2F2F2' },
-  cancelRule: { borderRightWidth: 0.5, borderRightColor: 'rgba(0,0,0,0.26)' },
-  rowButtonText: { fontSize: 14 },
+  rowButton: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.white },
+  rowButtonPressed: { backgroundColor: Colors.pressed },
+  cancelRule: { borderRightWidth: 0.5, borderRightColor: Colors.shade26 },
+  rowButtonText: { fontSize: FontSize.body },
   hintBox: {
     width: 230,
     minHeight: 210,
     borderRadius: 4,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingVertical: 20,
-    paddingHorizontal: 20,
+    paddingHorizontal: Spacing.wide,
   },
-  hintText: { marginVertical: 15, fontSize: 14, color: Colors.body2, textAlign: 'center' },
-  hintButtonText: { fontSize: 13 },
+  hintText: { marginVertical: 15, fontSize: FontSize.body, color: Colors.body2, textAlign: 'center' },
+  hintButtonText: { fontSize: FontSize.small },
 });

@@ -1,13 +1,14 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { SUCCESS_CODE } from '../config/http_config';
 import { HomeServer } from '../servers/home/home_server';
+import { callService } from '../util/call_service';
 import { globalNavigatorKey } from '../util/global_navigator_key';
 import { UpdateService, type UpdateEvent } from '../util/update_service';
 import { CustomRoundButton } from './custom_round_button';
 import { CustomDialog } from './dialog_widget';
 import { OverlayService } from './overlay_service';
+import { Colors, FontSize, Spacing } from '../config/theme_provider';
 
 /** Name of the downloaded package in the app's own storage. */
 export const PACKAGE_FILE_NAME = 'Quorvel.apk';
@@ -34,9 +35,8 @@ const INITIAL_STATE: DownloadDialogState = {
 };
 
 /**
- * One showing of the update dialog. Its state lives here rather than in the component: the
- * feedback layer's toasts close every open layer first, and the dialog (which only its own failed
- * re-check may close) is then put back at once, keeping its progress.
+ * One showing of the update dialog, in a persistent layer: the toasts that close every other
+ * layer leave it open, and only its own failed re-check or leaving the main frame close it.
  */
 class DownloadDialogSession {
   private state = INITIAL_STATE;
@@ -44,9 +44,7 @@ class DownloadDialogSession {
   private layerId: number | undefined;
   private isClosed = false;
   private isTapBusy = false;
-  /** Set while the layer is being shown, when the overlay store reports the new layer before its id. */
-  private isShowing = false;
-  private readonly stopWatching: (() => void)[] = [];
+  private stopWatching: (() => void) | undefined;
 
   readonly getState = () => this.state;
 
@@ -58,46 +56,41 @@ class DownloadDialogSession {
   };
 
   open(): void {
-    this.showLayer(true);
-    this.stopWatching.push(
-      OverlayService.subscribe(() => {
-        if (this.isClosed || this.isShowing) return;
-        const isOpen = OverlayService.openLayers().some((layer) => layer.id === this.layerId);
-        if (!isOpen) this.showLayer(false);
-      }),
-      globalNavigatorKey.addListener('state', () => {
-        const routes = globalNavigatorKey.getRootState()?.routes ?? [];
-        if (!routes.some((route) => route.name === MAIN_FRAME)) this.close();
-      }),
-    );
+    this.layerId = OverlayService.show('layer', () => <DownloadProgressDialog />, {
+      backdropColor: Colors.shade38,
+      isBackdropDismissible: false,
+      enterMs: 300,
+      exitMs: 0,
+      isPersistent: true,
+    });
+    this.stopWatching = globalNavigatorKey.addListener('state', () => {
+      const routes = globalNavigatorKey.getRootState()?.routes ?? [];
+      if (!routes.some((route) => route.name === MAIN_FRAME)) this.close();
+    });
     void this.handleAutoUpdate();
   }
 
   close(): void {
     if (this.isClosed) return;
     this.isClosed = true;
-    this.stopWatching.splice(0).forEach((stop) => stop());
+    this.stopWatching?.();
     if (this.layerId !== undefined) OverlayService.close(this.layerId);
     if (activeSession === this) activeSession = undefined;
   }
 
   /** The dialog's own version re-check: fills it in, or closes it when the check fails. */
   private async handleAutoUpdate(): Promise<void> {
-    try {
-      const reply = await HomeServer.getAppVersion(UpdateService.platformCode);
-      if (this.isClosed) return;
-      if (reply.code !== SUCCESS_CODE) {
-        this.close();
-        return;
-      }
-      this.setState({
-        version: reply.data.version ?? '',
-        downloadUrl: reply.data.downloadUrl ?? '',
-        versionInfoList: reply.data.updateInfo,
-      });
-    } catch {
+    const outcome = await callService(() => HomeServer.getAppVersion(UpdateService.platformCode));
+    if (this.isClosed) return;
+    if (outcome.kind !== 'ok') {
       this.close();
+      return;
     }
+    this.setState({
+      version: outcome.data.version ?? '',
+      downloadUrl: outcome.data.downloadUrl ?? '',
+      versionInfoList: outcome.data.updateInfo,
+    });
   }
 
   /** "更新". */
@@ -179,20 +172,6 @@ class DownloadDialogSession {
     this.state = { ...this.state, ...patch };
     this.listeners.forEach((listener) => listener());
   }
-
-  private showLayer(isFirst: boolean): void {
-    this.isShowing = true;
-    try {
-      this.layerId = OverlayService.show('layer', () => <DownloadProgressDialog />, {
-        backdropColor: 'rgba(0,0,0,0.38)',
-        isBackdropDismissible: false,
-        enterMs: isFirst ? 300 : 0,
-        exitMs: 0,
-      });
-    } finally {
-      this.isShowing = false;
-    }
-  }
 }
 
 let activeSession: DownloadDialogSession | undefined;
@@ -247,17 +226,17 @@ const styles = StyleSheet.create({
   box: {
     width: 240,
     borderRadius: 6,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     alignItems: 'flex-start',
-    paddingHorizontal: 20,
+    paddingHorizontal: Spacing.wide,
     paddingTop: 20,
     paddingBottom: 20,
   },
-  title: { fontSize: 15, fontWeight: '500', color: '#333333' },
-  text: { fontSize: 14, color: '#333333' },
+  title: { fontSize: FontSize.subtitle, fontWeight: '500', color: Colors.body2 },
+  text: { fontSize: FontSize.body, color: Colors.body2 },
   version: { marginTop: 5 },
   heading: { marginTop: 10, fontWeight: '500' },
-  note: { marginTop: 4, color: '#555555' },
+  note: { marginTop: 4, color: Colors.grey55 },
   progress: { marginTop: 10 },
   button: { alignSelf: 'stretch', alignItems: 'center', marginTop: 20 },
 });

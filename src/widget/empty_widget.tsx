@@ -1,8 +1,9 @@
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Colors, FontSize } from '../config/theme_provider';
 
 /** Tint and text colours of the list placeholder ("暂无更多信息"). */
-export const EMPTY_IMAGE_COLOR = 'rgba(0,0,0,0.26)';
-export const EMPTY_TEXT_COLOR = 'rgba(0,0,0,0.45)';
+export const EMPTY_IMAGE_COLOR = Colors.shade26;
+export const EMPTY_TEXT_COLOR = Colors.shade45;
 
 export type EmptyWidgetProps = {
   text: string;
@@ -31,5 +32,5 @@ export function EmptyWidget({ text, imageColor = EMPTY_IMAGE_COLOR, textColor = 
 const styles = StyleSheet.create({
   column: { alignItems: 'center', paddingTop: 40 },
   picture: { width: 40, height: 40, marginBottom: 5 },
-  text: { fontSize: 13 },
+  text: { fontSize: FontSize.small },
 });

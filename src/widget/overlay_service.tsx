@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { Animated, BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Colors } from '../config/theme_provider';
 
 /**
  * The toast and loading-overlay service: every layer it shows is drawn in `OverlayHost`, above
@@ -56,7 +57,7 @@ const GROUP_DEFAULTS: Record<OverlayGroup, ResolvedOptions> = {
     label: '提示',
   },
   loading: {
-    backdropColor: 'rgba(0,0,0,0.26)',
+    backdropColor: Colors.shade26,
     isBackdropDismissible: true,
     enterMs: 150,
     exitMs: 0,
@@ -67,7 +68,7 @@ const GROUP_DEFAULTS: Record<OverlayGroup, ResolvedOptions> = {
     label: '加载中',
   },
   layer: {
-    backdropColor: 'rgba(0,0,0,0.38)',
+    backdropColor: Colors.shade38,
     isBackdropDismissible: true,
     enterMs: 300,
     exitMs: 30,

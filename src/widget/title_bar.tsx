@@ -23,7 +23,7 @@ export type TitleBarProps = {
 };
 
 /** The white app bar shared by every pushed screen; dark status-bar icons while its screen shows. */
-export function TitleBar({ title, onBack, hasBack = true, leading, actions, backgroundColor = '#FFFFFF', backColor = Colors.icon }: TitleBarProps) {
+export function TitleBar({ title, onBack, hasBack = true, leading, actions, backgroundColor = Colors.white, backColor = Colors.icon }: TitleBarProps) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top, backgroundColor }]}>

@@ -9,6 +9,7 @@ import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTyp
 import { OverlayService } from './overlay_service';
 import { paramsOf, useWebViewScreen, WebViewTitleBar, type WebViewScreenProps } from './webview_frame';
 import { addressForLog, checkNavigation, titleFromScriptResult } from './webview_rules';
+import { Colors } from '../config/theme_provider';
 
 /** Posts the page's title back as the JSON text `document.title` evaluates to. */
 const TITLE_SCRIPT = `(function () {
@@ -115,7 +116,7 @@ export function WebViewPage({ route }: WebViewScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  body: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Colors.white },
+  body: { flex: 1, backgroundColor: Colors.white },
   web: { flex: 1 },
 });

@@ -6,6 +6,7 @@ import { HttpUrl } from '../config/http_config';
 import { OverlayService } from './overlay_service';
 import { paramsOf, useWebViewScreen, WebViewTitleBar, type WebViewScreenProps } from './webview_frame';
 import { addressForLog, checkNavigation, schemeOf, titleFromDocumentTitle, type NavigationDecision } from './webview_rules';
+import { Colors } from '../config/theme_provider';
 
 type Element = { closest?: (selector: string) => unknown };
 type Anchor = { href: string; target: string };
@@ -151,7 +152,7 @@ export function WebViewPage({ route }: WebViewScreenProps) {
             onLoad={onLoad}
             sandbox={FRAME_SANDBOX}
             allow={`camera ${IDENTITY_ORIGIN}`}
-            style={{ border: 'none', width: '100%', height: '100%', display: 'block', backgroundColor: '#FFFFFF' }}
+            style={{ border: 'none', width: '100%', height: '100%', display: 'block', backgroundColor: Colors.white }}
           />
         )}
       </View>
@@ -196,6 +197,6 @@ function frameSource(url: string): string {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  body: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Colors.white },
+  body: { flex: 1, backgroundColor: Colors.white },
 });

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
-import { Colors } from '../config/theme_provider';
+import { Colors, FontSize } from '../config/theme_provider';
 import { globalNavigatorKey } from '../util/global_navigator_key';
 import { CustomDialog } from './dialog_widget';
 import { OverlayService } from './overlay_service';
@@ -35,7 +35,7 @@ export type WebViewPageParams = {
 
 /** The identity service's page, as every caller opens it. */
 export function certificationWebView(url: string): WebViewPageParams {
-  return { url, barColors: [Colors.primary, Colors.primary], title: DEFAULT_WEB_TITLE, titleColor: '#FFFFFF', backColor: '#FFFFFF' };
+  return { url, barColors: [Colors.primary, Colors.primary], title: DEFAULT_WEB_TITLE, titleColor: Colors.white, backColor: Colors.white };
 }
 
 /** Opens `WebViewPage` on top of the current screen. */
@@ -112,7 +112,7 @@ export function WebViewTitleBar({ params, title, onBack, onClose }: WebViewTitle
 const styles = StyleSheet.create({
   row: { height: 44, flexDirection: 'row', alignItems: 'center' },
   back: { width: 64, height: 44, justifyContent: 'center', paddingLeft: 4 },
-  title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '500' },
+  title: { flex: 1, textAlign: 'center', fontSize: FontSize.heading, fontWeight: '500' },
   close: { width: 64, height: 44, alignItems: 'flex-end', justifyContent: 'center', paddingRight: 20 },
-  closeText: { fontSize: 16 },
+  closeText: { fontSize: FontSize.title },
 });

@@ -1,4 +1,4 @@
-import { SUCCESS_CODE } from '../../config/http_config';
+import { callService } from '../../util/call_service';
 import type { AppVersionModel } from '../../model/common';
 import { HomeServer } from '../../servers/home/home_server';
 import { globalNavigatorKey } from '../../util/global_navigator_key';
@@ -55,15 +55,11 @@ const defaultDeps: AutoUpdateDeps = {
 
 /** The version check: a newer version with the prompt switched on opens the update dialog. Silent otherwise. */
 export async function _handleAutoUpdate(deps: AutoUpdateDeps = defaultDeps): Promise<void> {
-  let reply: AppVersionModel;
-  try {
-    reply = await deps.getAppVersion(deps.platformCode);
-  } catch {
-    return; // no reply: nothing is shown and nothing reported
-  }
+  const outcome = await callService(() => deps.getAppVersion(deps.platformCode));
+  if (outcome.kind === 'failed') return; // no reply: nothing is shown and nothing reported
   const installed = deps.installedVersion();
-  if (reply.code !== SUCCESS_CODE || !deps.isShown()) return;
-  if (!isUpdateOffered(reply.data.version, installed, reply.data.isUpdateStart)) return;
+  if (outcome.kind !== 'ok' || !deps.isShown()) return;
+  if (!isUpdateOffered(outcome.data.version, installed, outcome.data.isUpdateStart)) return;
   deps.showDialog();
 }
 

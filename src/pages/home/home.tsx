@@ -1,12 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions, type ImageSourcePropType } from 'react-native';
 
-import { SUCCESS_CODE } from '../../config/http_config';
-import { Colors } from '../../config/theme_provider';
+import { Colors, FontSize, Spacing } from '../../config/theme_provider';
 import type { TaskInfoData } from '../../model/task/task_info_model';
 import { AppNavigator } from '../../routes/navigation';
 import { HomeServer } from '../../servers/home/home_server';
-import { useIsMounted } from '../../util/use_is_mounted';
+import { useService } from '../../util/call_service';
 import { EmptyWidget } from '../../widget/empty_widget';
 import { ScreenStatusBar } from '../../widget/screen_status_bar';
 import { DropDownRefreshWidget, LoadingStatus } from '../../widget/refresh_widget';
@@ -36,20 +35,17 @@ export function HomePage() {
   const [tasks, setTasks] = useState<readonly TaskInfoData[]>([]);
   const [statusBarStyle, setStyle] = useState<StatusBarStyle>('light');
   const isLight = useRef(true);
-  const isMounted = useIsMounted();
+  const call = useService();
   const { width } = useWindowDimensions();
 
   const handleGetTaskTopList = useCallback(async () => {
     setRefreshStatus(LoadingStatus.STATUS_LOADING);
-    try {
-      const reply = await HomeServer.getTaskTopList();
-      if (reply.code !== SUCCESS_CODE || !isMounted()) return;
-      setTasks(reply.data);
-      setRefreshStatus(LoadingStatus.STATUS_IDLE);
-    } catch {
-      // The request client has reported it; a further pull retries.
-    }
-  }, [isMounted]);
+    // After a failure or a refusal a further pull retries.
+    const outcome = await call(() => HomeServer.getTaskTopList());
+    if (outcome.kind !== 'ok') return;
+    setTasks(outcome.data);
+    setRefreshStatus(LoadingStatus.STATUS_IDLE);
+  }, [call]);
 
   // Set-up: the featured tasks, then the version check shortly after.
   useEffect(() => {
@@ -152,7 +148,7 @@ function EntryTile({ width, picture, label, onTap }: EntryTileProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F9F9F9' },
+  page: { flex: 1, backgroundColor: Colors.scaffold },
   head: { height: 250 },
   banner: { height: 220, backgroundColor: Colors.primary, overflow: 'hidden' },
   search: {
@@ -163,20 +159,20 @@ const styles = StyleSheet.create({
     height: 40,
     paddingLeft: 20,
     borderRadius: 2,
-    backgroundColor: '#FFFFFF',
-    boxShadow: '1px 1px 5px 1px rgba(55, 117, 254, 0.19)',
+    backgroundColor: Colors.white,
+    boxShadow: `1px 1px 5px 1px ${Colors.blueShadow19}`,
     flexDirection: 'row',
     alignItems: 'center',
   },
   searchIcon: { width: 15, height: 15, marginRight: 16 },
-  searchHint: { fontSize: 12, color: '#999999' },
-  entries: { flexDirection: 'row', justifyContent: 'space-between', marginHorizontal: 20, marginTop: 10, marginBottom: 5 },
-  tile: { height: 75, backgroundColor: '#FFFFFF', borderRadius: 4, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  searchHint: { fontSize: FontSize.caption, color: Colors.grey },
+  entries: { flexDirection: 'row', justifyContent: 'space-between', marginHorizontal: Spacing.wide, marginTop: 10, marginBottom: 5 },
+  tile: { height: 75, backgroundColor: Colors.white, borderRadius: 4, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   tilePressed: { opacity: 0.8 },
   tileIcon: { width: 40, height: 40, marginRight: 8 },
-  tileLabel: { fontSize: 15, color: '#4D4D4D' },
-  section: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 20, marginTop: 15, marginBottom: 5 },
+  tileLabel: { fontSize: FontSize.subtitle, color: Colors.grey4D },
+  section: { flexDirection: 'row', alignItems: 'center', marginHorizontal: Spacing.wide, marginTop: 15, marginBottom: 5 },
   sectionIcon: { width: 16.5, height: 16.5, marginRight: 8 },
-  sectionTitle: { fontSize: 16, fontWeight: '500', color: '#4D4D4D' },
+  sectionTitle: { fontSize: FontSize.title, fontWeight: '500', color: Colors.grey4D },
   featured: { paddingBottom: 20 },
 });

@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TitleBar } from '../../widget/title_bar';
 import type { AgreementEntry } from './agreement_texts';
+import { Colors, FontSize, Spacing } from '../../config/theme_provider';
 
 export type AgreementViewProps = { title: string; entries: readonly AgreementEntry[] };
 
@@ -43,9 +44,9 @@ export function AgreementView({ title, entries }: AgreementViewProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: Colors.white },
   list: { flex: 1 },
-  content: { paddingHorizontal: 20, paddingTop: 10 },
-  paragraph: { fontSize: 14, lineHeight: 22, marginVertical: 2, color: '#333333' },
-  heading: { fontSize: 16, fontWeight: '500', marginTop: 15, marginBottom: 10, color: '#333333' },
+  content: { paddingHorizontal: Spacing.wide, paddingTop: 10 },
+  paragraph: { fontSize: FontSize.body, lineHeight: 22, marginVertical: 2, color: Colors.body2 },
+  heading: { fontSize: FontSize.title, fontWeight: '500', marginTop: 15, marginBottom: 10, color: Colors.body2 },
 });

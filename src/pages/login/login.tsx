@@ -1,23 +1,15 @@
 import { Keyboard, Pressable, Text, useWindowDimensions, View } from 'react-native';
 
-import { SUCCESS_CODE } from '../../config/http_config';
 import { SharedPreferencesConfig } from '../../config/shared_config';
-import type { LoginModel } from '../../model/login/login_model';
+import type { LoginData } from '../../model/login/login_model';
 import { AppNavigator } from '../../routes/navigation';
 import { LoginServer } from '../../servers/login/login_server';
 import { Util } from '../../util/util';
 import { CustomButton } from '../../widget/custom_button';
 import { CustomDialog } from '../../widget/dialog_widget';
-import {
-  AgreementLine,
-  CodeRow,
-  FORM_SIDE_PADDING,
-  formStyles,
-  Logo,
-  PhoneInput,
-  SignInLayout,
-  usePhoneCodeForm,
-} from './phone_code_form';
+import { FORM_SIDE_PADDING, formStyles, Logo, SignInLayout } from './phone_code_form';
+import { AgreementLine, CodeRow, PhoneInput } from './phone_code_inputs';
+import { usePhoneCodeForm } from './use_phone_code_form';
 
 /** Phone number not registered. */
 export const NOT_REGISTERED_CODE = 50031;
@@ -25,8 +17,8 @@ export const LOGIN_SUCCESS_TOAST_MS = 800;
 /** 900 µs: the stack is replaced at once while the success toast shows. */
 export const LOGIN_JUMP_DELAY_MS = 0.9;
 
-function offerRegistration(reply: LoginModel): void {
-  CustomDialog.hintWarn('去注册', () => AppNavigator.pushNamed('/registeredPage'), reply.msg);
+function offerRegistration(msg: string | undefined): void {
+  CustomDialog.hintWarn('去注册', () => AppNavigator.pushNamed('/registeredPage'), msg);
 }
 
 /** Signs a worker in with phone number and SMS code; success replaces the stack with the tab frame. */
@@ -34,12 +26,12 @@ export function LoginPage() {
   const form = usePhoneCodeForm({ isPhoneDigitsOnly: true });
   const { width } = useWindowDimensions();
 
-  const signedIn = async (reply: LoginModel) => {
+  const signedIn = async (data: LoginData) => {
     try {
       // Both tokens in one write; a login without them leaves no stale pair behind.
       await Util.setStorage({
-        [SharedPreferencesConfig.token]: reply.data.tk ?? '',
-        [SharedPreferencesConfig.refreshToken]: reply.data.rtk ?? '',
+        [SharedPreferencesConfig.token]: data.tk ?? '',
+        [SharedPreferencesConfig.refreshToken]: data.rtk ?? '',
       });
     } catch (error) {
       console.log(`登录信息保存失败：${error instanceof Error ? error.name : 'unknown'}`);
@@ -52,9 +44,9 @@ export function LoginPage() {
   };
 
   const login = () =>
-    form.submit((data) => LoginServer.login(data), { [SUCCESS_CODE]: signedIn, [NOT_REGISTERED_CODE]: offerRegistration });
+    form.submit((data) => LoginServer.login(data), { ok: signedIn, refused: { [NOT_REGISTERED_CODE]: offerRegistration } });
 
-  const requestCode = () => form.requestCode((data) => LoginServer.getLoginVerificationCode(data), { [NOT_REGISTERED_CODE]: offerRegistration });
+  const requestCode = () => form.requestCode((data) => LoginServer.getLoginVerificationCode(data), { refused: { [NOT_REGISTERED_CODE]: offerRegistration } });
 
   const openRegistration = () => {
     Keyboard.dismiss();

@@ -1,23 +1,14 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { SUCCESS_CODE } from '../../config/http_config';
-import type { LoginModel } from '../../model/login/login_model';
 import { AppNavigator } from '../../routes/navigation';
 import { LoginServer } from '../../servers/login/login_server';
 import { CustomButton } from '../../widget/custom_button';
 import { CustomDialog } from '../../widget/dialog_widget';
-import {
-  AgreementLine,
-  BackArrow,
-  CodeRow,
-  FORM_SIDE_PADDING,
-  formStyles,
-  Logo,
-  PhoneInput,
-  SignInLayout,
-  usePhoneCodeForm,
-} from './phone_code_form';
+import { BackArrow } from './form_icons';
+import { FORM_SIDE_PADDING, formStyles, Logo, SignInLayout } from './phone_code_form';
+import { AgreementLine, CodeRow, PhoneInput } from './phone_code_inputs';
+import { usePhoneCodeForm } from './use_phone_code_form';
 
 /** Phone number already registered. */
 export const ALREADY_REGISTERED_CODE = 50032;
@@ -27,7 +18,6 @@ function hintBackToLogin(text: string | undefined): void {
   CustomDialog.hintSuccess(() => AppNavigator.pop(), text, '返回登陆页', 100);
 }
 
-const backToLoginWithMessage = (reply: LoginModel) => hintBackToLogin(reply.msg);
 
 /** Registers a new worker; stores nothing, the worker logs in afterwards. */
 export function RegisteredPage() {
@@ -38,12 +28,12 @@ export function RegisteredPage() {
 
   const register = () =>
     form.submit((data) => LoginServer.register(data), {
-      [SUCCESS_CODE]: () => hintBackToLogin('注册成功'),
-      [ALREADY_REGISTERED_CODE]: backToLoginWithMessage,
+      ok: () => hintBackToLogin('注册成功'),
+      refused: { [ALREADY_REGISTERED_CODE]: hintBackToLogin },
     });
 
   const requestCode = () =>
-    form.requestCode((data) => LoginServer.getRegisterVerificationCode(data), { [ALREADY_REGISTERED_CODE]: backToLoginWithMessage });
+    form.requestCode((data) => LoginServer.getRegisterVerificationCode(data), { refused: { [ALREADY_REGISTERED_CODE]: hintBackToLogin } });
 
   return (
     <SignInLayout

@@ -2,13 +2,13 @@ import { useState, type ComponentType } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors } from '../../config/theme_provider';
+import { Colors, FontSize } from '../../config/theme_provider';
 import { spaceKeyPress } from '../../widget/space_key_press';
 import { HomePage } from '../home/home';
 import { UserPage } from '../user/user';
 import { TabActiveContext } from './tab_active';
 
-const GREY = '#999999';
+const GREY = Colors.grey;
 export const TAB_BAR_HEIGHT = 50;
 
 type Tab = {
@@ -102,7 +102,7 @@ const styles = StyleSheet.create({
   pages: { flex: 1 },
   page: { ...StyleSheet.absoluteFill },
   hidden: { display: 'none' },
-  bar: { flexDirection: 'row', backgroundColor: '#FFFFFF' },
+  bar: { flexDirection: 'row', backgroundColor: Colors.white },
   tab: {
     flex: 1,
     height: TAB_BAR_HEIGHT,
@@ -112,6 +112,6 @@ const styles = StyleSheet.create({
     borderTopColor: GREY,
   },
   icon: { width: 20, height: 20 },
-  glyph: { fontFamily: 'iconfont', fontSize: 20, lineHeight: 20, height: 20, color: 'rgba(0,0,0,0.45)' },
-  title: { fontSize: 12, marginTop: 3 },
+  glyph: { fontFamily: 'iconfont', fontSize: FontSize.large, lineHeight: 20, height: 20, color: Colors.shade45 },
+  title: { fontSize: FontSize.caption, marginTop: 3 },
 });

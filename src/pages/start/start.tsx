@@ -12,6 +12,7 @@ import { replaceStackWith } from '../../util/global_navigator_key';
 import { Util } from '../../util/util';
 import { ScreenStatusBar } from '../../widget/screen_status_bar';
 import { removeStartFrame, takeOverStartFrame } from './start_frame';
+import { Colors, FontSize } from '../../config/theme_provider';
 
 export const START_RING_MS = 3000;
 
@@ -145,7 +146,7 @@ export function GrowTransition({ progress, onTap }: GrowTransitionProps) {
           cx={RING_SIZE / 2}
           cy={RING_SIZE / 2}
           r={RING_RADIUS}
-          stroke="#F44336"
+          stroke={Colors.ring}
           strokeWidth={1}
           fill="none"
           strokeDasharray={`${RING_LENGTH} ${RING_LENGTH}`}
@@ -159,7 +160,7 @@ export function GrowTransition({ progress, onTap }: GrowTransitionProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  screen: { flex: 1, backgroundColor: Colors.white, alignItems: 'center', justifyContent: 'center' },
   launch: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   skip: { position: 'absolute', right: 30 },
   skipButton: { width: RING_SIZE, height: RING_SIZE, alignItems: 'center', justifyContent: 'center' },
@@ -167,9 +168,9 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: 'rgba(0,0,0,0.498)',
+    backgroundColor: Colors.shade50,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  skipText: { color: '#FFFFFF', fontSize: 12 },
+  skipText: { color: Colors.white, fontSize: FontSize.caption },
 });

@@ -3,8 +3,9 @@ import { AppNavigator } from '../../routes/navigation';
 import { CustomButton } from '../../widget/custom_button';
 import { CustomDialog } from '../../widget/dialog_widget';
 import { certificationWebView, openWebViewPage } from '../../widget/webview_frame';
+import { Colors } from '../../config/theme_provider';
 
-export const BadgeColors = { certified: '#C9C5BD', none: '#FCB721', inProgress: '#417BFC' } as const;
+export const BadgeColors = { certified: Colors.disabled, none: Colors.amber, inProgress: Colors.brightBlue } as const;
 
 /** Label and colour of the certification badge for an "rn_status". */
 export function certificationBadge(status: number): { label: string; color: string } {

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '../../config/theme_provider';
+import { Colors, FontSize } from '../../config/theme_provider';
 import { TitleBar } from '../../widget/title_bar';
 
 export function SettingPage() {
@@ -17,5 +17,5 @@ export function SettingPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.scaffold },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: 14, color: Colors.body2 },
+  text: { fontSize: FontSize.body, color: Colors.body2 },
 });

@@ -1,10 +1,9 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { SUCCESS_CODE } from '../../config/http_config';
 import type { UserInfoModel } from '../../model/user/user_info_model';
 import { UserServer } from '../../servers/user/user_server';
-import { useIsMounted } from '../../util/use_is_mounted';
+import { useService } from '../../util/call_service';
 
 
 /**
@@ -14,21 +13,16 @@ import { useIsMounted } from '../../util/use_is_mounted';
  */
 export function useUserInfo() {
   const [userInfo, setUserInfo] = useState<UserInfoModel>();
-  const isMounted = useIsMounted();
+  const call = useService();
   const hasOpened = useRef(false);
 
   /** Answers whether the profile was replaced. */
   const _handleGetUserInfo = useCallback(async (): Promise<boolean> => {
-    try {
-      const reply = await UserServer.getUserInfo();
-      if (reply.code !== SUCCESS_CODE || !isMounted()) return false;
-      setUserInfo(reply.data);
-      return true;
-    } catch {
-      // The request client has reported a transport failure; the screen keeps what it shows.
-      return false;
-    }
-  }, [isMounted]);
+    const outcome = await call(() => UserServer.getUserInfo());
+    if (outcome.kind !== 'ok') return false;
+    setUserInfo(outcome.data);
+    return true;
+  }, [call]);
 
   useEffect(() => {
     void _handleGetUserInfo();

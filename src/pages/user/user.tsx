@@ -15,6 +15,7 @@ import { ScreenStatusBar } from '../../widget/screen_status_bar';
 import { useIsTabActive } from '../navigator/tab_active';
 import { BadgeColors, CertificationBadge } from './certification_badge';
 import { useUserInfo } from './use_user_info';
+import { Colors, FontSize } from '../../config/theme_provider';
 
 type StatusBarStyle = 'light' | 'dark';
 
@@ -90,7 +91,7 @@ export function UserPage() {
       <ScreenStatusBar style={statusBarStyle} isActive={isTabActive} />
       <DropDownRefreshWidget testID="user-column" refreshStatus={refreshStatus} onRefresh={() => void handleRefresh()} onScroll={_onNotificationMover}>
         <View style={{ width, height: BAND_HEIGHT + insets.top + CARD_OVERHANG }}>
-          <LinearGradient colors={['#3C6CF6', '#6A8BFA']} style={[styles.band, { height: BAND_HEIGHT + insets.top }]} />
+          <LinearGradient colors={[Colors.bandTop, Colors.bandBottom]} style={[styles.band, { height: BAND_HEIGHT + insets.top }]} />
           <View style={[styles.card, { top: insets.top + CARD_TOP, width: width - 30 }]} testID="user-card">
             <View style={styles.badgeLine}>
               <CertificationBadge userInfo={userInfo} openFrom={openFrom} />
@@ -134,7 +135,7 @@ function MenuItem({ row, isFirst, onTap }: { row: MenuRow; isFirst: boolean; onT
       <Image source={row.icon} style={styles.rowIcon} resizeMode="contain" />
       <Text style={styles.rowTitle}>{row.title}</Text>
       <Svg width={16} height={16} viewBox="0 0 24 24">
-        <Path d="M9 5l7 7-7 7" stroke="#BBBBBB" strokeWidth={2} fill="none" strokeLinecap="round" strokeLinejoin="round" />
+        <Path d="M9 5l7 7-7 7" stroke={Colors.greyBB} strokeWidth={2} fill="none" strokeLinecap="round" strokeLinejoin="round" />
       </Svg>
     </Pressable>
   );
@@ -145,42 +146,42 @@ const BAND_HEIGHT = 170;
 const CARD_TOP = 90;
 const CARD_HEIGHT = 165;
 const CARD_OVERHANG = CARD_TOP + CARD_HEIGHT - BAND_HEIGHT;
-const RULE = 'rgba(0,0,0,0.08)';
+const RULE = Colors.shade08;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F9F9F9' },
+  page: { flex: 1, backgroundColor: Colors.scaffold },
   band: { position: 'absolute', left: 0, right: 0, top: 0, borderBottomLeftRadius: 24, borderBottomRightRadius: 24 },
   card: {
     position: 'absolute',
     left: 15,
     height: CARD_HEIGHT,
     borderRadius: 10,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     paddingHorizontal: 18,
     paddingVertical: 14,
     justifyContent: 'space-between',
-    boxShadow: '0px 4px 12px rgba(55, 117, 254, 0.12)',
+    boxShadow: `0px 4px 12px ${Colors.blueShadow12}`,
   },
   badgeLine: { flexDirection: 'row', justifyContent: 'flex-end' },
   phoneLine: { flexDirection: 'row', alignItems: 'center' },
   avatar: { width: 45, height: 45 },
-  phone: { flex: 1, marginLeft: 12, fontSize: 18, fontWeight: '500', color: '#333333' },
+  phone: { flex: 1, marginLeft: 12, fontSize: FontSize.heading, fontWeight: '500', color: Colors.body2 },
   balanceLine: { flexDirection: 'row', alignItems: 'center' },
-  balance: { flexShrink: 1, color: BadgeColors.inProgress, fontSize: 18, fontWeight: '600' },
-  balanceCaption: { marginLeft: 6, fontSize: 13, color: '#999999' },
+  balance: { flexShrink: 1, color: BadgeColors.inProgress, fontSize: FontSize.heading, fontWeight: '600' },
+  balanceCaption: { marginLeft: 6, fontSize: FontSize.small, color: Colors.grey },
   spacer: { flex: 1, minWidth: 8 },
-  menu: { marginTop: 35, backgroundColor: '#FFFFFF' },
+  menu: { marginTop: 35, backgroundColor: Colors.white },
   row: {
     height: 52,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: RULE,
   },
   rowTopRule: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: RULE },
-  rowPressed: { backgroundColor: '#F2F2F2' },
+  rowPressed: { backgroundColor: Colors.pressed },
   rowIcon: { width: 22, height: 22 },
-  rowTitle: { flex: 1, marginLeft: 16, fontSize: 16, fontWeight: '500', color: '#333333' },
+  rowTitle: { flex: 1, marginLeft: 16, fontSize: FontSize.title, fontWeight: '500', color: Colors.body2 },
 });

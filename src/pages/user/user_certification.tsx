@@ -1,12 +1,11 @@
 import { useCallback, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
+import { Keyboard, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { SUCCESS_CODE } from '../../config/http_config';
-import { Colors, noFocusRing } from '../../config/theme_provider';
+import { Colors, noFocusRing, FontSize, Spacing } from '../../config/theme_provider';
 import { UserServer } from '../../servers/user/user_server';
-import { clearAfterFrame } from '../../util/field_text';
+import { useService } from '../../util/call_service';
 import { useIsMounted } from '../../util/use_is_mounted';
+import { ClearableTextField } from '../../widget/clearable_text_field';
 import { CustomButton } from '../../widget/custom_button';
 import { CustomDialog } from '../../widget/dialog_widget';
 import { KeyboardDismissArea } from '../../widget/keyboard_dismiss_area';
@@ -22,25 +21,23 @@ export function UserCertificationPage() {
   const [name, setName] = useState('');
   const [idCard, setIdCard] = useState('');
   const isMounted = useIsMounted();
+  const call = useService();
   const { width } = useWindowDimensions();
 
   const _handlePostRealNameEvent = useCallback(async () => {
     Keyboard.dismiss();
-    try {
-      const reply = await UserServer.postRealName({ user_name: name, idcard: idCard });
-      const sUrl = reply.data.sUrl;
-      if (reply.code !== SUCCESS_CODE || sUrl === undefined || !isMounted()) return;
-      const isGranted = await requestCameraPermission();
-      if (!isMounted()) return;
-      if (isGranted) {
-        openWebViewPage(certificationWebView(sUrl));
-      } else {
-        CustomDialog.showCustomText('该功能需要使用您的相机请授权！', 2000, 'warn');
-      }
-    } catch {
-      // The request client has reported it; the form stays as it is.
+    // A failure was reported by the request client; the form stays as it is.
+    const outcome = await call(() => UserServer.postRealName({ user_name: name, idcard: idCard }));
+    const sUrl = outcome.kind === 'ok' ? outcome.data.sUrl : undefined;
+    if (sUrl === undefined) return;
+    const isGranted = await requestCameraPermission();
+    if (!isMounted()) return;
+    if (isGranted) {
+      openWebViewPage(certificationWebView(sUrl));
+    } else {
+      CustomDialog.showCustomText('该功能需要使用您的相机请授权！', 2000, 'warn');
     }
-  }, [idCard, isMounted, name]);
+  }, [call, idCard, isMounted, name]);
 
   return (
     <View style={styles.page} testID="certification-page">
@@ -93,45 +90,41 @@ type FormRowProps = {
 };
 
 function FormRow({ label, placeholder, value, onChangeText, maxLength, clearLabel, testID }: FormRowProps) {
-  const clear = () => clearAfterFrame(onChangeText);
   return (
-    <View style={styles.row}>
-      <Text style={styles.label}>{label}</Text>
-      <TextInput
-        style={[styles.input, noFocusRing]}
-        value={value}
-        onChangeText={onChangeText}
-        placeholder={placeholder}
-        placeholderTextColor="#BBBBBB"
-        maxLength={maxLength}
-        keyboardType="default"
-        autoCorrect={false}
-        autoCapitalize="none"
-        accessibilityLabel={label.replace(/[\s：]/g, '')}
-        testID={testID}
-      />
-      {value !== '' && (
-        <Pressable accessibilityRole="button" accessibilityLabel={clearLabel} onPress={clear} hitSlop={10} testID={`${testID}-clear`} style={styles.clear}>
-          <Svg width={16} height={16} viewBox="0 0 24 24">
-            <Circle cx={12} cy={12} r={11} fill="#C7C7CC" />
-            <Path d="M8.5 8.5l7 7M15.5 8.5l-7 7" stroke="#FFFFFF" strokeWidth={2} strokeLinecap="round" />
-          </Svg>
-        </Pressable>
-      )}
-    </View>
+    <ClearableTextField
+      style={styles.row}
+      leading={<Text style={styles.label}>{label}</Text>}
+      inputStyle={[styles.input, noFocusRing]}
+      value={value}
+      onChangeText={onChangeText}
+      placeholder={placeholder}
+      placeholderTextColor={Colors.greyBB}
+      maxLength={maxLength}
+      keyboardType="default"
+      autoCorrect={false}
+      autoCapitalize="none"
+      accessibilityLabel={label.replace(/[\s：]/g, '')}
+      testID={testID}
+      clearLabel={clearLabel}
+      clearHitSlop={10}
+      clearStyle={styles.clear}
+      glyph={CLEAR_GLYPH}
+    />
   );
 }
+
+const CLEAR_GLYPH = { size: 16, radius: 11, color: Colors.clearIcon };
 
 /** The row is the field: the browser's focus ring around the bare input would cut through it (the caret shows focus). */
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.scaffold },
   body: { flex: 1, alignItems: 'center' },
-  card: { alignSelf: 'stretch', margin: 15, paddingHorizontal: 15, borderRadius: 8, backgroundColor: '#FFFFFF' },
+  card: { alignSelf: 'stretch', margin: 15, paddingHorizontal: Spacing.side, borderRadius: 8, backgroundColor: Colors.white },
   row: { height: 52, flexDirection: 'row', alignItems: 'center' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5' },
-  label: { minWidth: 60, textAlign: 'right', fontSize: 15, fontWeight: '500', color: '#333333' },
-  input: { flex: 1, height: '100%', marginLeft: 8, fontSize: 14, color: '#333333', borderWidth: 0 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.divider },
+  label: { minWidth: 60, textAlign: 'right', fontSize: FontSize.subtitle, fontWeight: '500', color: Colors.body2 },
+  input: { flex: 1, height: '100%', marginLeft: 8, fontSize: FontSize.body, color: Colors.body2, borderWidth: 0 },
   clear: { paddingLeft: 8 },
   submit: { marginTop: 25 },
 });

@@ -6,16 +6,17 @@ import { UserServer } from '../../servers/user/user_server';
 import { usePagedList } from '../../util/use_paged_list';
 import { PagedListView } from '../../widget/paged_list_view';
 import { TitleBar } from '../../widget/title_bar';
+import { Colors, FontSize, Spacing } from '../../config/theme_provider';
 
-const WAITING = { text: '待审核', color: '#3775FE' } as const;
+const WAITING = { text: '待审核', color: Colors.actionBlue } as const;
 
 /** The label of a review status; any status not listed has none. */
 export const EXTRACT_STATUS_LABELS: Readonly<Record<string, { text: string; color: string }>> = {
   wait: WAITING,
   checking: WAITING,
   defer: WAITING,
-  fchecked: { text: '支付成功', color: '#666666' },
-  refuse: { text: '支付失败', color: '#FD8600' },
+  fchecked: { text: '支付成功', color: Colors.body1 },
+  refuse: { text: '支付失败', color: Colors.orange },
 };
 
 export function statusLabelOf(status: string | undefined) {
@@ -88,23 +89,23 @@ export function ExtractRecordRow({ record }: { record: ExtractRecordData }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F9F9F9' },
-  rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5' },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 4, marginHorizontal: 20, marginTop: 10, paddingHorizontal: 15 },
+  page: { flex: 1, backgroundColor: Colors.scaffold },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.divider },
+  card: { backgroundColor: Colors.white, borderRadius: 4, marginHorizontal: Spacing.wide, marginTop: 10, paddingHorizontal: Spacing.side },
   head: {
     height: 40,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     borderBottomWidth: 0.5,
-    borderBottomColor: '#EAEAEA',
+    borderBottomColor: Colors.greyEA,
   },
-  headTitle: { fontSize: 16, fontWeight: '500', color: '#333333' },
-  status: { fontSize: 14 },
+  headTitle: { fontSize: FontSize.title, fontWeight: '500', color: Colors.body2 },
+  status: { fontSize: FontSize.body },
   figures: { height: 50, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   amount: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginRight: 10 },
-  caption: { color: '#777777', fontSize: 13 },
-  amountText: { fontSize: 15, fontWeight: '500', color: '#333333', flexShrink: 1 },
-  time: { fontSize: 13, color: '#333333' },
-  mark: { fontSize: 13, color: '#333333', lineHeight: 19, paddingBottom: 12 },
+  caption: { color: Colors.grey77, fontSize: FontSize.small },
+  amountText: { fontSize: FontSize.subtitle, fontWeight: '500', color: Colors.body2, flexShrink: 1 },
+  time: { fontSize: FontSize.small, color: Colors.body2 },
+  mark: { fontSize: FontSize.small, color: Colors.body2, lineHeight: 19, paddingBottom: 12 },
 });

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { Colors } from '../../config/theme_provider';
+import { Colors, FontSize } from '../../config/theme_provider';
 import { Util } from '../../util/util';
 import { TitleBar } from '../../widget/title_bar';
 import { CertificationBadge } from './certification_badge';
@@ -54,19 +54,19 @@ const styles = StyleSheet.create({
     marginTop: 10,
     paddingHorizontal: 16,
     paddingVertical: 18,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
   },
   avatar: { width: 45, height: 45 },
-  phone: { flex: 1, marginHorizontal: 12, fontSize: 15, color: '#333333' },
-  block: { marginTop: 10, backgroundColor: '#FFFFFF', paddingVertical: 10, paddingHorizontal: 16 },
+  phone: { flex: 1, marginHorizontal: 12, fontSize: FontSize.subtitle, color: Colors.body2 },
+  block: { marginTop: 10, backgroundColor: Colors.white, paddingVertical: 10, paddingHorizontal: 16 },
   line: {
     height: 40,
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#E5E5E5',
+    borderColor: Colors.divider,
     marginTop: -StyleSheet.hairlineWidth,
   },
-  label: { width: 80, textAlign: 'right', fontSize: 14, color: '#999999' },
-  value: { flex: 1, marginLeft: 8, fontSize: 14, color: '#333333' },
+  label: { width: 80, textAlign: 'right', fontSize: FontSize.body, color: Colors.grey },
+  value: { flex: 1, marginLeft: 8, fontSize: FontSize.body, color: Colors.body2 },
 });

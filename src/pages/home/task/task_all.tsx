@@ -7,6 +7,7 @@ import { usePagedList } from '../../../util/use_paged_list';
 import { PagedListView } from '../../../widget/paged_list_view';
 import { TitleBar } from '../../../widget/title_bar';
 import { buildTaskRow, taskRowKey, TASK_ROW_HEIGHT } from './task_item';
+import { Colors } from '../../../config/theme_provider';
 
 /** Every published task, page by page. */
 export function TaskAllPage() {
@@ -32,5 +33,5 @@ export function TaskAllPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F9F9F9' },
+  page: { flex: 1, backgroundColor: Colors.scaffold },
 });

@@ -1,21 +1,21 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions, type ImageSourcePropType } from 'react-native';
 
-import { SUCCESS_CODE } from '../../../config/http_config';
 import type { TaskInfoData } from '../../../model/task/task_info_model';
 import { AppNavigator } from '../../../routes/navigation';
 import { HomeServer } from '../../../servers/home/home_server';
-import { useIsMounted } from '../../../util/use_is_mounted';
+import { useService } from '../../../util/call_service';
 import { CustomButton } from '../../../widget/custom_button';
 import { CustomDialog } from '../../../widget/dialog_widget';
 import { TitleBar } from '../../../widget/title_bar';
 import { taskPeriod } from './task_item';
+import { Colors, FontSize, Spacing } from '../../../config/theme_provider';
 
 /** Accepting needs a completed real-name certification. */
 const CERTIFICATION_MISSING = 90009;
 
-const ACTION_BLUE = '#3775FE';
-const DISABLED_GREY = '#999999';
+const ACTION_BLUE = Colors.actionBlue;
+const DISABLED_GREY = Colors.grey;
 
 export type TaskInfoPageProps = { route: { params?: { id?: unknown } } };
 
@@ -23,34 +23,26 @@ export type TaskInfoPageProps = { route: { params?: { id?: unknown } } };
 export function TaskInfoPage({ route }: TaskInfoPageProps) {
   const taskId = useRef(typeof route.params?.id === 'string' ? route.params.id : '').current;
   const [task, setTask] = useState<TaskInfoData | undefined>(undefined);
-  const isMounted = useIsMounted();
+  const call = useService();
   const { width } = useWindowDimensions();
 
   const _handleLoadTaskInfo = useCallback(async () => {
-    try {
-      const reply = await HomeServer.getTaskInfo(taskId);
-      if (reply.code === SUCCESS_CODE && isMounted()) setTask(reply.data);
-    } catch {
-      // The request client has reported it; the card keeps what it shows.
-    }
-  }, [isMounted, taskId]);
+    // Anything but a success leaves the card as it is.
+    const outcome = await call(() => HomeServer.getTaskInfo(taskId));
+    if (outcome.kind === 'ok') setTask(outcome.data);
+  }, [call, taskId]);
 
   useEffect(() => {
     void _handleLoadTaskInfo();
   }, [_handleLoadTaskInfo]);
 
   const _handleTaskAcceptEvent = useCallback(async () => {
-    let reply;
-    try {
-      reply = await HomeServer.postTaskAccept(taskId);
-    } catch {
-      return;
-    }
-    if (reply.code === SUCCESS_CODE) {
-      if (!isMounted()) return;
+    const outcome = await call(() => HomeServer.postTaskAccept(taskId));
+    if (outcome.kind === 'failed') return;
+    if (outcome.kind === 'ok') {
       void _handleLoadTaskInfo();
       CustomDialog.showCustomText('任务接取成功');
-    } else if (reply.code === CERTIFICATION_MISSING) {
+    } else if (outcome.code === CERTIFICATION_MISSING) {
       CustomDialog.customConfirmLayer({
         title: '实名认证',
         contextText: '您还未实名认证，请前往认证',
@@ -59,18 +51,14 @@ export function TaskInfoPage({ route }: TaskInfoPageProps) {
         confirmCallback: () => AppNavigator.pushNamed('/user/certification'),
       });
     } else {
-      CustomDialog.showCustomText(reply.msg, undefined, 'error');
+      CustomDialog.showCustomText(outcome.msg, undefined, 'error');
     }
-  }, [_handleLoadTaskInfo, isMounted, taskId]);
+  }, [_handleLoadTaskInfo, call, taskId]);
 
   const _handleTaskCompleteEvent = useCallback(async () => {
-    try {
-      const reply = await HomeServer.postTaskComplete(task?.acceptId ?? '');
-      if (reply.code === SUCCESS_CODE && isMounted()) void _handleLoadTaskInfo();
-    } catch {
-      // Reported by the request client.
-    }
-  }, [_handleLoadTaskInfo, isMounted, task]);
+    const outcome = await call(() => HomeServer.postTaskComplete(task?.acceptId ?? ''));
+    if (outcome.kind === 'ok') void _handleLoadTaskInfo();
+  }, [_handleLoadTaskInfo, call, task]);
 
   return (
     <View style={styles.page} testID="task-info-page">
@@ -127,23 +115,23 @@ function _generateButtonWidget(status: number | undefined, width: number, onAcce
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F9F9F9' },
-  content: { paddingHorizontal: 20, paddingBottom: 20 },
+  page: { flex: 1, backgroundColor: Colors.scaffold },
+  content: { paddingHorizontal: Spacing.wide, paddingBottom: 20 },
   card: {
     marginTop: 20,
     marginBottom: 40,
-    paddingHorizontal: 20,
+    paddingHorizontal: Spacing.wide,
     paddingVertical: 24,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     borderRadius: 4,
   },
   line: { marginVertical: 5 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  name: { color: '#444444', fontSize: 15, lineHeight: 22 },
-  desc: { color: '#666666', textAlign: 'left' },
-  label: { color: '#555555', fontSize: 15 },
-  amount: { color: '#FF1E00', fontSize: 15, fontWeight: '500' },
+  name: { color: Colors.grey44, fontSize: FontSize.subtitle, lineHeight: 22 },
+  desc: { color: Colors.body1, textAlign: 'left' },
+  label: { color: Colors.grey55, fontSize: FontSize.subtitle },
+  amount: { color: Colors.price, fontSize: FontSize.subtitle, fontWeight: '500' },
   clock: { width: 12, height: 12, marginRight: 5 },
-  time: { color: '#555555', fontSize: 14, fontWeight: '400' },
-  buttonText: { fontSize: 16 },
+  time: { color: Colors.grey55, fontSize: FontSize.body, fontWeight: '400' },
+  buttonText: { fontSize: FontSize.title },
 });

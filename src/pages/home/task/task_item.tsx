@@ -2,6 +2,7 @@ import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'rea
 
 import { AppNavigator } from '../../../routes/navigation';
 import { FixedImage } from '../../../widget/fixed_image';
+import { Colors, FontSize, Spacing } from '../../../config/theme_provider';
 
 export type TaskItemWidgetProps = {
   cpName?: string;
@@ -55,7 +56,7 @@ export function TaskItemWidget({ cpName = '', vPoint = '', name = '', time, onTa
 /** Elevation 0.2 at rest, 0.5 while pressed. */
 function cardShadow(isPressed: boolean): ViewStyle {
   if (Platform.OS === 'android') return { elevation: isPressed ? 0.5 : 0.2 };
-  return { boxShadow: isPressed ? '0px 1px 3px rgba(0, 0, 0, 0.16)' : '0px 0.5px 2px rgba(0, 0, 0, 0.08)' };
+  return { boxShadow: isPressed ? `0px 1px 3px ${Colors.shadow16}` : `0px 0.5px 2px ${Colors.shadow08}` };
 }
 
 // Each line has a set height (that of its text in the usual fonts), so every card is as high as
@@ -70,11 +71,11 @@ export const TASK_ROW_HEIGHT = CARD_MARGIN_TOP + 2 * CARD_PADDING_VERTICAL + LIN
 
 const styles = StyleSheet.create({
   card: {
-    marginHorizontal: 20,
+    marginHorizontal: Spacing.wide,
     marginTop: CARD_MARGIN_TOP,
-    paddingHorizontal: 20,
+    paddingHorizontal: Spacing.wide,
     paddingVertical: CARD_PADDING_VERTICAL,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     overflow: 'hidden',
   },
   // Made once: a style object built per drawing is converted again on every drawing on the web.
@@ -82,13 +83,13 @@ const styles = StyleSheet.create({
   pressedShadow: cardShadow(true),
   line: { flexDirection: 'row', alignItems: 'center', marginVertical: LINE_GAP, overflow: 'hidden' },
   firstLine: { height: LINE_HEIGHTS[0], columnGap: 8 },
-  company: { flex: 1, fontSize: 15, fontWeight: '500', color: '#333333' },
-  amount: { fontSize: 15, fontWeight: '500', color: '#FF1E00' },
-  unit: { fontSize: 13, fontWeight: '400', color: '#555555' },
-  body: { height: LINE_HEIGHTS[1], fontSize: 14, color: '#666666' },
+  company: { flex: 1, fontSize: FontSize.subtitle, fontWeight: '500', color: Colors.body2 },
+  amount: { fontSize: FontSize.subtitle, fontWeight: '500', color: Colors.price },
+  unit: { fontSize: FontSize.small, fontWeight: '400', color: Colors.grey55 },
+  body: { height: LINE_HEIGHTS[1], fontSize: FontSize.body, color: Colors.body1 },
   lastLine: { height: LINE_HEIGHTS[2], columnGap: 5 },
-  time: { fontSize: 13, color: '#999999' },
-  highlight: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.098)' },
+  time: { fontSize: FontSize.small, color: Colors.grey },
+  highlight: { ...StyleSheet.absoluteFill, backgroundColor: Colors.pressVeil },
 });
 
 /** The fields a task row shows; both task records have them. */

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, TextInput, type ImageSourcePropType } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
+import { Image, StyleSheet, type TextInput, type ImageSourcePropType } from 'react-native';
 
-import { Colors, noFocusRing } from '../../../config/theme_provider';
+import { Colors, noFocusRing, FontSize, Spacing } from '../../../config/theme_provider';
 import type { TaskInfoData } from '../../../model/task/task_info_model';
 import { HomeServer } from '../../../servers/home/home_server';
 import { usePagedList } from '../../../util/use_paged_list';
+import { ClearableTextField } from '../../../widget/clearable_text_field';
 import { KeyboardDismissArea } from '../../../widget/keyboard_dismiss_area';
 import { PagedListView } from '../../../widget/paged_list_view';
 import { TitleBar } from '../../../widget/title_bar';
@@ -55,63 +55,56 @@ export function TaskSearchPage() {
     <KeyboardDismissArea testID="task-search-page" style={styles.page}>
       <TitleBar title="任务搜索" backColor={Colors.greyIcon} />
       {/* Taps on the field stay with it (the page around it takes the focus away). */}
-      <Pressable accessible={false} style={styles.field} onPress={() => inputRef.current?.focus()}>
-        <Image source={require<ImageSourcePropType>('../../../../assets/icons/other/search.png')} style={styles.magnifier} resizeMode="contain" />
-        <TextInput
-          ref={inputRef}
-          testID="task-search-input"
-          accessibilityLabel="请输入搜索信息"
-          style={styles.input}
-          value={search}
-          onChangeText={onChangeText}
-          placeholder="请输入搜索信息"
-          placeholderTextColor="#999999"
-          autoFocus
-          returnKeyType="search"
-          enterKeyHint="search"
-          inputMode="search"
-          submitBehavior="blurAndSubmit"
-          onSubmitEditing={() => void _handleSearch()}
-          numberOfLines={1}
-          autoCorrect={false}
-        />
-        {search !== '' ? (
-          <Pressable testID="task-search-clear" accessibilityRole="button" accessibilityLabel="清除" hitSlop={10} onPress={onClear} style={styles.clear}>
-            <ClearIcon />
-          </Pressable>
-        ) : null}
-      </Pressable>
+      <ClearableTextField
+        style={styles.field}
+        onPressRow={() => inputRef.current?.focus()}
+        leading={<Image source={require<ImageSourcePropType>('../../../../assets/icons/other/search.png')} style={styles.magnifier} resizeMode="contain" />}
+        inputRef={inputRef}
+        testID="task-search-input"
+        accessibilityLabel="请输入搜索信息"
+        inputStyle={styles.input}
+        value={search}
+        onChangeText={onChangeText}
+        placeholder="请输入搜索信息"
+        placeholderTextColor={Colors.grey}
+        autoFocus
+        returnKeyType="search"
+        enterKeyHint="search"
+        inputMode="search"
+        submitBehavior="blurAndSubmit"
+        onSubmitEditing={() => void _handleSearch()}
+        numberOfLines={1}
+        autoCorrect={false}
+        clearHitSlop={10}
+        clearStyle={styles.clear}
+        glyph={CLEAR_GLYPH}
+        onClear={onClear}
+        clearTestID="task-search-clear"
+      />
       <PagedListView list={list} testID="task-list" itemBuilder={buildTaskRow} keyExtractor={taskRowKey} rowHeight={TASK_ROW_HEIGHT} />
     </KeyboardDismissArea>
   );
 }
 
 /** The back arrow of this screen, in its darker grey. */
-/** A circled cross. */
-function ClearIcon() {
-  return (
-    <Svg width={18} height={18} viewBox="0 0 18 18">
-      <Circle cx={9} cy={9} r={9} fill="#C0C0C0" />
-      <Path d="M6 6 L12 12 M12 6 L6 12" stroke="#FFFFFF" strokeWidth={1.6} strokeLinecap="round" />
-    </Svg>
-  );
-}
+/** A circled cross (drawn at 18 in an 18-unit box: the same figure scaled to 24 units). */
+const CLEAR_GLYPH = { size: 18, color: Colors.greyC0, crossInset: 8, strokeWidth: (1.6 * 4) / 3 };
 
 /** Browsers draw a focus ring around text fields; this field has no border line. */
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F9F9F9' },
+  page: { flex: 1, backgroundColor: Colors.scaffold },
   field: {
     height: 46,
-    marginHorizontal: 20,
+    marginHorizontal: Spacing.wide,
     marginVertical: 10,
     paddingHorizontal: 12,
     borderRadius: 4,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     flexDirection: 'row',
     alignItems: 'center',
   },
-  magnifier: { width: 22, height: 22, marginRight: 8, tintColor: '#999999' },
-  input: { flex: 1, height: '100%', padding: 0, fontSize: 14, color: '#333333', borderWidth: 0, ...noFocusRing },
+  magnifier: { width: 22, height: 22, marginRight: 8, tintColor: Colors.grey },
+  input: { flex: 1, height: '100%', padding: 0, fontSize: FontSize.body, color: Colors.body2, borderWidth: 0, ...noFocusRing },
   clear: { marginLeft: 8 },
 });

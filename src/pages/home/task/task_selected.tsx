@@ -7,6 +7,7 @@ import { usePagedList } from '../../../util/use_paged_list';
 import { PagedListView } from '../../../widget/paged_list_view';
 import { TitleBar } from '../../../widget/title_bar';
 import { buildTaskRow, acceptRowKey, TASK_ROW_HEIGHT } from './task_item';
+import { Colors } from '../../../config/theme_provider';
 
 /** The tasks the worker accepted, all statuses, page by page; a row opens the task by its id. */
 export function TaskSelectedPage() {
@@ -32,5 +33,5 @@ export function TaskSelectedPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F9F9F9' },
+  page: { flex: 1, backgroundColor: Colors.scaffold },
 });

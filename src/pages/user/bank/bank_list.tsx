@@ -1,18 +1,18 @@
 import { useEffect, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View, type ImageSourcePropType } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { SUCCESS_CODE } from '../../../config/http_config';
-import { Colors } from '../../../config/theme_provider';
+import { Colors, FontSize, Spacing } from '../../../config/theme_provider';
 import type { BankCardInfoData } from '../../../model/user/bank/bank_info_model';
 import { AppNavigator } from '../../../routes/navigation';
 import { UserServer } from '../../../servers/user/user_server';
 import { clearAfterFrame } from '../../../util/field_text';
-import { useIsMounted } from '../../../util/use_is_mounted';
+import { useService } from '../../../util/call_service';
 import { EmptyWidget } from '../../../widget/empty_widget';
 import { KeyboardDismissArea } from '../../../widget/keyboard_dismiss_area';
+import { ClearableTextField } from '../../../widget/clearable_text_field';
 import { TitleBar } from '../../../widget/title_bar';
-import { ClearButton } from './bank_widgets';
+import { BANK_CLEAR_GLYPH, bankStyles } from './bank_widgets';
 
 /** What the picker hands back to the screen that opened it. */
 export type ChosenBank = { name: string; key: string };
@@ -29,24 +29,19 @@ export function UserBankListPage() {
   const [shownBanks, setShownBanks] = useState<BankCardInfoData[]>([]);
   const [hasBanks, setHasBanks] = useState(false);
   const [search, setSearch] = useState('');
-  const isMounted = useIsMounted();
+  const call = useService();
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
     const getBankList = async () => {
-      let reply;
-      try {
-        reply = await UserServer.getBankCardInfoList();
-      } catch {
-        return;
-      }
-      if (reply.code !== SUCCESS_CODE || !isMounted()) return;
-      setHasBanks(reply.data.length > 0);
-      setAllBanks(reply.data);
-      setShownBanks(reply.data);
+      const outcome = await call(() => UserServer.getBankCardInfoList());
+      if (outcome.kind !== 'ok') return;
+      setHasBanks(outcome.data.length > 0);
+      setAllBanks(outcome.data);
+      setShownBanks(outcome.data);
     };
     void getBankList();
-  }, [isMounted]);
+  }, [call]);
 
   const handleSearchBank = (text: string) => {
     setSearch(text);
@@ -67,21 +62,22 @@ export function UserBankListPage() {
     <View style={styles.page}>
       <TitleBar title="选择发卡银行" />
       <KeyboardDismissArea style={[styles.body, { paddingBottom: insets.bottom }]}>
-        <View style={styles.search}>
-          <Image source={require<ImageSourcePropType>('../../../../assets/icons/other/search.png')} style={styles.searchIcon} resizeMode="contain" />
-          <TextInput
-            value={search}
-            onChangeText={handleSearchBank}
-            placeholder="请输入搜索信息"
-            placeholderTextColor="#AAAAAA"
-            autoCorrect={false}
-            autoCapitalize="none"
-            style={styles.searchInput}
-            accessibilityLabel="搜索银行"
-            testID="bank-search"
-          />
-          {search !== '' && <ClearButton onPress={clearSearch} testID="bank-search-clear" />}
-        </View>
+        <ClearableTextField
+          value={search}
+          onChangeText={handleSearchBank}
+          placeholder="请输入搜索信息"
+          placeholderTextColor={Colors.greyAA}
+          autoCorrect={false}
+          autoCapitalize="none"
+          style={styles.search}
+          leading={<Image source={require<ImageSourcePropType>('../../../../assets/icons/other/search.png')} style={styles.searchIcon} resizeMode="contain" />}
+          inputStyle={styles.searchInput}
+          accessibilityLabel="搜索银行"
+          testID="bank-search"
+          clearStyle={bankStyles.clear}
+          glyph={BANK_CLEAR_GLYPH}
+          onClear={clearSearch}
+        />
         {hasBanks ? (
           <FlatList
             data={shownBanks}
@@ -113,22 +109,22 @@ const styles = StyleSheet.create({
   search: {
     height: 36,
     borderRadius: 18,
-    backgroundColor: '#F0F0F0',
-    marginHorizontal: 15,
+    backgroundColor: Colors.greyF0,
+    marginHorizontal: Spacing.side,
     marginVertical: 10,
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: 12,
   },
   searchIcon: { width: 16, height: 16 },
-  searchInput: { flex: 1, height: '100%', fontSize: 14, color: Colors.body2, paddingHorizontal: 8, borderWidth: 0, outlineWidth: 0 },
+  searchInput: { flex: 1, height: '100%', fontSize: FontSize.body, color: Colors.body2, paddingHorizontal: 8, borderWidth: 0, outlineWidth: 0 },
   row: {
-    backgroundColor: '#FFFFFF',
-    paddingHorizontal: 15,
+    backgroundColor: Colors.white,
+    paddingHorizontal: Spacing.side,
     paddingVertical: 14,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.divider,
   },
-  rowPressed: { backgroundColor: '#F2F2F2' },
-  rowText: { fontSize: 14, color: Colors.body2 },
+  rowPressed: { backgroundColor: Colors.pressed },
+  rowText: { fontSize: FontSize.body, color: Colors.body2 },
 });

@@ -1,20 +1,20 @@
 import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
+import { Pressable, StyleSheet, Text, type KeyboardTypeOptions } from 'react-native';
 
-import { Colors, noFocusRing } from '../../../config/theme_provider';
-import { clearAfterFrame, digitsOnly } from '../../../util/field_text';
+import { Colors, noFocusRing, FontSize, Spacing } from '../../../config/theme_provider';
+import { digitsOnly } from '../../../util/field_text';
+import { ClearableTextField, ClearGlyph } from '../../../widget/clearable_text_field';
 
 /** The browser's focus ring is replaced by the row's own focus border. */
 
-/** The grey clear icon at the end of a field that holds text. */
+/** The clear mark of the bank screens' fields. */
+export const BANK_CLEAR_GLYPH = { size: 16, color: Colors.clearIcon };
+
+/** The grey clear icon at the end of a field that holds text (a field drawn in two layers). */
 export function ClearButton({ onPress, testID }: { onPress: () => void; testID?: string }) {
   return (
-    <Pressable onPress={onPress} hitSlop={8} style={styles.clear} accessibilityRole="button" accessibilityLabel="清除" testID={testID}>
-      <Svg width={16} height={16} viewBox="0 0 24 24">
-        <Circle cx={12} cy={12} r={12} fill="#C7C7CC" />
-        <Path d="M8.5 8.5l7 7M15.5 8.5l-7 7" stroke="#FFFFFF" strokeWidth={2} strokeLinecap="round" />
-      </Svg>
+    <Pressable onPress={onPress} hitSlop={8} style={bankStyles.clear} accessibilityRole="button" accessibilityLabel="清除" testID={testID}>
+      <ClearGlyph {...BANK_CLEAR_GLYPH} />
     </Pressable>
   );
 }
@@ -40,27 +40,27 @@ export function BankFieldRow({ label, labelWidth, value, onChangeText, placehold
   const change = (text: string) => onChangeText((isNumeric ? digitsOnly(text) : text).slice(0, maxLength));
   const [isFocused, setIsFocused] = useState(false);
   return (
-    <View style={[bankStyles.row, isFocused && bankStyles.rowFocused]}>
-      <Text style={[bankStyles.label, { width: labelWidth }]}>{label}</Text>
-      <TextInput
-        value={value}
-        onChangeText={change}
-        placeholder={placeholder}
-        placeholderTextColor="#BBBBBB"
-        keyboardType={keyboardType}
-        inputMode={isNumeric ? 'numeric' : 'text'}
-        autoCorrect={false}
-        autoCapitalize="none"
-        onFocus={() => setIsFocused(true)}
-        onBlur={() => setIsFocused(false)}
-        style={[styles.input, noFocusRing]}
-        accessibilityLabel={label.replace('：', '')}
-        accessibilityHint={placeholder}
-        testID={testID}
-      />
-      {value !== '' && <ClearButton onPress={() => clearAfterFrame(onChangeText)} testID={`${testID}-clear`} />}
-      {trailing}
-    </View>
+    <ClearableTextField
+      value={value}
+      onChangeText={change}
+      placeholder={placeholder}
+      placeholderTextColor={Colors.greyBB}
+      keyboardType={keyboardType}
+      inputMode={isNumeric ? 'numeric' : 'text'}
+      autoCorrect={false}
+      autoCapitalize="none"
+      onFocus={() => setIsFocused(true)}
+      onBlur={() => setIsFocused(false)}
+      style={[bankStyles.row, isFocused && bankStyles.rowFocused]}
+      leading={<Text style={[bankStyles.label, { width: labelWidth }]}>{label}</Text>}
+      inputStyle={[styles.input, noFocusRing]}
+      accessibilityLabel={label.replace('：', '')}
+      accessibilityHint={placeholder}
+      testID={testID}
+      clearStyle={bankStyles.clear}
+      glyph={BANK_CLEAR_GLYPH}
+      trailing={trailing}
+    />
   );
 }
 
@@ -72,18 +72,18 @@ export const bankStyles = StyleSheet.create({
     minHeight: ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: Colors.divider,
     marginTop: -StyleSheet.hairlineWidth,
   },
   rowFocused: { borderColor: Colors.primary, zIndex: 1 },
-  label: { flexShrink: 0, textAlign: 'right', fontSize: 14, color: Colors.body2 },
-  heading: { fontSize: 16, color: Colors.body2, paddingHorizontal: 15, paddingTop: 20, paddingBottom: 10 },
-  button: { marginHorizontal: 15, marginTop: 40 },
+  label: { flexShrink: 0, textAlign: 'right', fontSize: FontSize.body, color: Colors.body2 },
+  heading: { fontSize: FontSize.title, color: Colors.body2, paddingHorizontal: Spacing.side, paddingTop: 20, paddingBottom: 10 },
+  button: { marginHorizontal: Spacing.side, marginTop: 40 },
+  clear: { width: 36, height: '100%', alignItems: 'center', justifyContent: 'center' },
 });
 
 const styles = StyleSheet.create({
-  input: { flex: 1, minWidth: 0, height: ROW_HEIGHT, fontSize: 14, color: Colors.body2, paddingHorizontal: 10, borderWidth: 0, outlineWidth: 0 },
-  clear: { width: 36, height: '100%', alignItems: 'center', justifyContent: 'center' },
+  input: { flex: 1, minWidth: 0, height: ROW_HEIGHT, fontSize: FontSize.body, color: Colors.body2, paddingHorizontal: 10, borderWidth: 0, outlineWidth: 0 },
 });

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { SUCCESS_CODE } from '../../../config/http_config';
-import { Colors } from '../../../config/theme_provider';
+import { Colors, FontSize } from '../../../config/theme_provider';
 import { AppNavigator } from '../../../routes/navigation';
 import { UserServer } from '../../../servers/user/user_server';
 import { useCountdown } from '../../../util/use_countdown';
+import { useService } from '../../../util/call_service';
 import { useIsMounted } from '../../../util/use_is_mounted';
 import { CustomButton } from '../../../widget/custom_button';
 import { CustomDialog } from '../../../widget/dialog_widget';
@@ -55,6 +55,7 @@ export function UserBankConfirmPage({ route }: UserBankConfirmPageProps) {
   const countdown = useCountdown({ idleLabel: '获取验证码' });
   const [hasCounted, setHasCounted] = useState(false);
   const isMounted = useIsMounted();
+  const call = useService();
   const { width } = useWindowDimensions();
   const leaveTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
@@ -73,13 +74,8 @@ export function UserBankConfirmPage({ route }: UserBankConfirmPageProps) {
       CustomDialog.showCustomText(problem, 1500, 'warn');
       return;
     }
-    let reply;
-    try {
-      reply = await UserServer.postBindBankCardPhoneCode(phone);
-    } catch {
-      return;
-    }
-    if (reply.code !== SUCCESS_CODE || !isMounted()) return;
+    const outcome = await call(() => UserServer.postBindBankCardPhoneCode(phone));
+    if (outcome.kind !== 'ok') return;
     countdown.start();
     setHasCounted(true);
     CustomDialog.showCustomText('验证码获取成功', 1500, 'success');
@@ -92,9 +88,7 @@ export function UserBankConfirmPage({ route }: UserBankConfirmPageProps) {
       CustomDialog.showCustomText(problem, 1500, 'warn');
       return;
     }
-    let reply;
-    try {
-      reply = await UserServer.postBindBankCard(
+    const outcome = await call(() => UserServer.postBindBankCard(
         name,
         idCard,
         textArg(args, 'bankInfoName'),
@@ -104,11 +98,8 @@ export function UserBankConfirmPage({ route }: UserBankConfirmPageProps) {
         phone,
         textArg(args, 'cardId'),
         code,
-      );
-    } catch {
-      return;
-    }
-    if (reply.code !== SUCCESS_CODE || !isMounted()) return;
+      ));
+    if (outcome.kind !== 'ok') return;
     CustomDialog.showCustomText('银行卡绑定成功', 700, 'success');
     leaveTimer.current = setTimeout(() => {
       if (isMounted()) AppNavigator.replaceTopRoutes(SCREENS_REPLACED_ON_SUCCESS, '/user/bank/info');
@@ -161,6 +152,6 @@ export function UserBankConfirmPage({ route }: UserBankConfirmPageProps) {
 const styles = StyleSheet.create({
   content: { flexGrow: 1, cursor: 'auto' },
   codeButton: { width: 100, height: '100%', alignItems: 'center', justifyContent: 'center' },
-  codeLabel: { color: Colors.primary, fontSize: 14, textAlign: 'center' },
-  buttonText: { fontSize: 14 },
+  codeLabel: { color: Colors.primary, fontSize: FontSize.body, textAlign: 'center' },
+  buttonText: { fontSize: FontSize.body },
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import {
   Animated,
   Image,
@@ -14,152 +14,29 @@ import {
 } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { SUCCESS_CODE } from '../../../config/http_config';
-import { Colors } from '../../../config/theme_provider';
+import { Colors, FontSize, Spacing } from '../../../config/theme_provider';
 import type { UserBankCardData } from '../../../model/user/bank/bank_info_model';
-import { RealNameStatus } from '../../../model/user/user_info_model';
-import { AppNavigator } from '../../../routes/navigation';
-import { UserServer } from '../../../servers/user/user_server';
-import { useIsMounted } from '../../../util/use_is_mounted';
-import { CustomDialog } from '../../../widget/dialog_widget';
 import { EmptyWidget } from '../../../widget/empty_widget';
 import { TitleBar } from '../../../widget/title_bar';
+import { useBankInfo, type PickedCard } from './use_bank_info';
 
 /** Height of a card face; each later card of the stack sits this far below the one before. */
 export const CARD_HEIGHT = 180;
 export const CARD_STEP = 60;
-const RELOAD_DELAY_MS = 100;
-const ACCENT = '#FF5A36';
-
-/** The picked-out card, as the card face and the unbinding read it. */
-export type PickedCard = { bankName: string; username: string; bankCard: string; cardId: string; cardTypeName: string };
-const NO_CARD: PickedCard = { bankName: '', username: '', bankCard: '', cardId: '', cardTypeName: '' };
+const ACCENT = Colors.danger;
 
 /** Height of the stack's content for `count` shown cards. */
 export const stackHeight = (count: number): number => CARD_HEIGHT + CARD_STEP * count;
 
-function pickedFrom(card: UserBankCardData): PickedCard {
-  return {
-    bankName: card.bankName ?? '',
-    username: card.userName ?? '',
-    bankCard: card.cardNumber ?? '',
-    cardId: card.cardId ?? '',
-    cardTypeName: card.cardTypeName ?? '',
-  };
-}
-
 /** The worker's bound cards as a stack of faces; a card picked out of it can be unbound. Adding a card needs certification. */
 export function UserBankInfoPage() {
-  const [allList, setAllList] = useState<UserBankCardData[]>([]);
-  const [showList, setShowList] = useState<UserBankCardData[]>([]);
-  const [hasCards, setHasCards] = useState(false);
-  const [isPicked, setIsPicked] = useState(false);
-  const [picked, setPicked] = useState<PickedCard>(NO_CARD);
-  const certification = useRef<number>(RealNameStatus.none);
   const stack = useRef<ScrollView>(null);
-  const reloadTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const isMounted = useIsMounted();
-
-  const getBankList = useCallback(async () => {
-    let reply;
-    try {
-      reply = await UserServer.getUserBankCardList();
-    } catch {
-      return;
-    }
-    if (reply.code !== SUCCESS_CODE || !isMounted()) return;
-    setAllList(reply.data);
-    setShowList(reply.data);
-    setHasCards(reply.data.length > 0);
-  }, [isMounted]);
-
-  const getUserValidationInfo = useCallback(async () => {
-    let reply;
-    try {
-      reply = await UserServer.getUserInfo();
-    } catch {
-      return;
-    }
-    if (reply.code !== SUCCESS_CODE || !isMounted()) return;
-    certification.current = reply.data.rnStatus ?? RealNameStatus.none;
-  }, [isMounted]);
-
-  useEffect(() => {
-    void getBankList();
-    void getUserValidationInfo();
-    return () => clearTimeout(reloadTimer.current);
-  }, [getBankList, getUserValidationInfo]);
-
-  const pickCard = (index: number) => {
-    if (isPicked) return;
-    const card = allList[index];
-    if (card === undefined) return;
-    setShowList(allList.filter((_, i) => i !== index));
-    setPicked(pickedFrom(card));
-    setIsPicked(true);
-    stack.current?.scrollTo({ y: 0, animated: false });
-  };
-
-  const handleShowSingleCard = () => {
-    setIsPicked(false);
-    setShowList(allList);
-  };
+  const toTop = () => stack.current?.scrollTo({ y: 0, animated: false });
+  const { hasCards, cardCount, shownCards, isPicked, picked, pickCard, putBack, removeBankCard, handleGoToAddCreditCard } = useBankInfo(toTop);
 
   // While a card is picked out the stack stays at its top.
   const onStackScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (isPicked && event.nativeEvent.contentOffset.y !== 0) stack.current?.scrollTo({ y: 0, animated: false });
-  };
-
-  const postRemoveInfo = async () => {
-    let reply;
-    try {
-      reply = await UserServer.removeBankCardBind(picked.cardId);
-    } catch {
-      return;
-    }
-    if (reply.code !== SUCCESS_CODE || !isMounted()) return;
-    setIsPicked(false);
-    reloadTimer.current = setTimeout(() => void getBankList(), RELOAD_DELAY_MS);
-  };
-
-  const removeBankCard = () => {
-    CustomDialog.customConfirmLayer({
-      title: '银行卡解除绑定',
-      contextText: '您是否确认解除绑定该银行卡！',
-      cancelText: '取消',
-      confirmText: '确认',
-      confirmCallback: () => void postRemoveInfo(),
-    });
-  };
-
-  const handleGoToAddCreditCard = async () => {
-    if (certification.current === RealNameStatus.certified) {
-      AppNavigator.pushNamed('/user/bank/add');
-      return;
-    }
-    let reply;
-    try {
-      reply = await UserServer.getUserInfo();
-    } catch {
-      return;
-    }
-    if (reply.code !== SUCCESS_CODE || !isMounted()) return;
-    const status = reply.data.rnStatus ?? RealNameStatus.none;
-    if (status === RealNameStatus.certified) {
-      AppNavigator.pushNamed('/user/bank/add');
-    } else if (status === RealNameStatus.none) {
-      CustomDialog.customConfirmLayer({
-        title: '实名认证',
-        contextText: '您还未实名认证，请尽快前往',
-        cancelText: '取消',
-        confirmText: '前往',
-        confirmCallback: () => {
-          void AppNavigator.pushNamedForResult('/user/certification').then(() => getUserValidationInfo());
-        },
-      });
-    } else {
-      CustomDialog.showCustomText('您还有实名任务正在进行中', 1500, 'warn');
-    }
+    if (isPicked && event.nativeEvent.contentOffset.y !== 0) toTop();
   };
 
   return (
@@ -191,9 +68,9 @@ export function UserBankInfoPage() {
               <PlusIcon />
             </Pressable>
           </View>
-          {isPicked && <PickedCardView card={picked} onPutBack={handleShowSingleCard} onUnbind={removeBankCard} />}
-          {isPicked && allList.length > 1 && (
-            <Pressable onPress={handleShowSingleCard} accessibilityRole="button" accessibilityLabel="收起银行卡" testID="bank-stack-strip">
+          {isPicked && <PickedCardView card={picked} onPutBack={putBack} onUnbind={removeBankCard} />}
+          {isPicked && cardCount > 1 && (
+            <Pressable onPress={putBack} accessibilityRole="button" accessibilityLabel="收起银行卡" testID="bank-stack-strip">
               <Image source={require<ImageSourcePropType>('../../../../assets/icons/user/bank-card-top.png')} style={styles.strip} resizeMode="stretch" />
             </Pressable>
           )}
@@ -205,8 +82,8 @@ export function UserBankInfoPage() {
             scrollEventThrottle={16}
             testID="bank-stack"
           >
-            <View style={{ height: stackHeight(showList.length) }} testID="bank-stack-content">
-              {showList.map((card, i) => (
+            <View style={{ height: stackHeight(shownCards.length) }} testID="bank-stack-content">
+              {shownCards.map((card, i) => (
                 <StackCard key={card.cardId ?? `card-${i}`} card={card} index={i} onPress={() => pickCard(i)} />
               ))}
             </View>
@@ -317,22 +194,22 @@ const styles = StyleSheet.create({
   emptyBox: { width: 160, height: 160 },
   body: { flex: 1 },
   header: { height: 50, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingLeft: SIDE, paddingRight: SIDE - 6 },
-  headerText: { fontSize: 15, fontWeight: '500', color: Colors.body2 },
+  headerText: { fontSize: FontSize.subtitle, fontWeight: '500', color: Colors.body2 },
   plus: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   picked: { paddingHorizontal: SIDE },
   unbind: { alignSelf: 'flex-end', paddingVertical: 10, paddingLeft: 12 },
-  unbindText: { fontSize: 15, color: ACCENT },
+  unbindText: { fontSize: FontSize.subtitle, color: ACCENT },
   strip: { width: '100%', height: 30 },
   stack: { flex: 1 },
-  stackCard: { position: 'absolute', left: SIDE, right: SIDE, borderRadius: 10, boxShadow: '0px -2px 6px rgba(0, 0, 0, 0.12)' },
-  face: { height: CARD_HEIGHT, borderRadius: 10, overflow: 'hidden', paddingHorizontal: 20, paddingTop: 10, paddingBottom: 18, justifyContent: 'space-between' },
+  stackCard: { position: 'absolute', left: SIDE, right: SIDE, borderRadius: 10, boxShadow: `0px -2px 6px ${Colors.shadow12}` },
+  face: { height: CARD_HEIGHT, borderRadius: 10, overflow: 'hidden', paddingHorizontal: Spacing.wide, paddingTop: 10, paddingBottom: 18, justifyContent: 'space-between' },
   faceImage: { borderRadius: 10 },
   faceTop: { flexDirection: 'row', justifyContent: 'space-between' },
   faceNames: { flex: 1 },
-  bankName: { fontSize: 16, color: '#FFFFFF', fontWeight: '500' },
-  holder: { marginTop: 4, fontSize: 15, color: '#FFFFFF' },
+  bankName: { fontSize: FontSize.title, color: Colors.white, fontWeight: '500' },
+  holder: { marginTop: 4, fontSize: FontSize.subtitle, color: Colors.white },
   logo: { width: 55, height: 55, marginTop: 2 },
   faceBottom: { flexDirection: 'row', alignItems: 'flex-end' },
-  typeName: { flex: 1, fontSize: 15, color: '#FFFFFF' },
-  number: { flex: 2, fontSize: 16, color: '#FFFFFF', textAlign: 'right', letterSpacing: 1 },
+  typeName: { flex: 1, fontSize: FontSize.subtitle, color: Colors.white },
+  number: { flex: 2, fontSize: FontSize.title, color: Colors.white, textAlign: 'right', letterSpacing: 1 },
 });

@@ -1,12 +1,11 @@
 import { useState } from 'react';
 import { Keyboard, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
-import { SUCCESS_CODE } from '../../../config/http_config';
-import { Colors, noFocusRing } from '../../../config/theme_provider';
+import { Colors, noFocusRing, FontSize } from '../../../config/theme_provider';
 import { AppNavigator } from '../../../routes/navigation';
 import type { BankConfirmArguments } from '../../../routes/route_params';
 import { UserServer } from '../../../servers/user/user_server';
-import { useIsMounted } from '../../../util/use_is_mounted';
+import { useService } from '../../../util/call_service';
 import { CustomButton } from '../../../widget/custom_button';
 import { CustomDialog } from '../../../widget/dialog_widget';
 import { KeyboardDismissArea } from '../../../widget/keyboard_dismiss_area';
@@ -33,7 +32,7 @@ export function bankAccountFormatter(text: string): string {
 export function UserBankSetPage() {
   const [cardNumber, setCardNumber] = useState('');
   const [isFocused, setIsFocused] = useState(false);
-  const isMounted = useIsMounted();
+  const call = useService();
   const { width } = useWindowDimensions();
   // No bank choice in this step: both go on empty.
   const bankName = '';
@@ -52,14 +51,9 @@ export function UserBankSetPage() {
       CustomDialog.showCustomText('请输入正确的银行卡号', 1500, 'error');
       return;
     }
-    let reply;
-    try {
-      reply = await UserServer.queryBankCardType(number, bankKey);
-    } catch {
-      return; // the request client has reported it
-    }
-    if (reply.code !== SUCCESS_CODE || !isMounted() || reply.data === undefined) return;
-    if (reply.data.cardType === 'credit') {
+    const outcome = await call(() => UserServer.queryBankCardType(number, bankKey));
+    if (outcome.kind !== 'ok' || outcome.data === undefined) return;
+    if (outcome.data.cardType === 'credit') {
       CustomDialog.showCustomText('银行卡类型必须是是储蓄卡', 1500, 'error');
       return;
     }
@@ -67,8 +61,8 @@ export function UserBankSetPage() {
       bankInfoName: bankName,
       bankInfokey: bankKey,
       bankInfoNum: number,
-      cardId: reply.data.cardId ?? '',
-      cardType: reply.data.cardType ?? '',
+      cardId: outcome.data.cardId ?? '',
+      cardType: outcome.data.cardType ?? '',
     };
     AppNavigator.pushNamed('/user/bank/confirm', args);
   };
@@ -89,7 +83,7 @@ export function UserBankSetPage() {
               value={cardNumber}
               onChangeText={changeNumber}
               placeholder={`请输入${CARD_LABEL}号`}
-              placeholderTextColor="#BBBBBB"
+              placeholderTextColor={Colors.greyBB}
               keyboardType="number-pad"
               inputMode="numeric"
               autoCorrect={false}
@@ -119,11 +113,11 @@ const styles = StyleSheet.create({
   body: { flex: 1, cursor: 'auto' },
   label: { width: 90 },
   entry: { flex: 1, minWidth: 0, height: ENTRY_HEIGHT, justifyContent: 'center', paddingHorizontal: 10 },
-  grouped: { fontSize: 16, color: Colors.body2, textAlign: 'left' },
+  grouped: { fontSize: FontSize.title, color: Colors.body2, textAlign: 'left' },
   invisibleInput: {
     ...StyleSheet.absoluteFill,
     paddingHorizontal: 10,
-    fontSize: 16,
+    fontSize: FontSize.title,
     color: 'transparent',
     borderWidth: 0,
     outlineWidth: 0,

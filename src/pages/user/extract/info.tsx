@@ -2,7 +2,7 @@ import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View, useWind
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
-import { Colors } from '../../../config/theme_provider';
+import { Colors, FontSize, Spacing } from '../../../config/theme_provider';
 import type { UserInfoModel } from '../../../model/user/user_info_model';
 import { AppNavigator } from '../../../routes/navigation';
 import { CustomButton } from '../../../widget/custom_button';
@@ -61,7 +61,7 @@ export function UserExtractInfoPage() {
         <View style={[styles.bar, { marginTop: insets.top }]}>
           <Pressable onPress={AppNavigator.pop} hitSlop={8} style={styles.back} accessibilityRole="button" accessibilityLabel="返回" testID="title-back">
             <Svg width={22} height={22} viewBox="0 0 24 24">
-              <Path d="M15 4l-8 8 8 8" stroke="#FFFFFF" strokeWidth={2.2} fill="none" strokeLinecap="round" strokeLinejoin="round" />
+              <Path d="M15 4l-8 8 8 8" stroke={Colors.white} strokeWidth={2.2} fill="none" strokeLinecap="round" strokeLinejoin="round" />
             </Svg>
           </Pressable>
           <Text style={styles.title} accessibilityRole="header">
@@ -96,9 +96,9 @@ const styles = StyleSheet.create({
   header: { width: '100%', backgroundColor: Colors.primary, justifyContent: 'space-between' },
   bar: { height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center', color: '#FFFFFF', fontSize: 22, fontWeight: '500' },
-  balanceRow: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'center', marginBottom: 40, paddingHorizontal: 20, gap: 10 },
-  unit: { color: '#FFFFFF', fontSize: 16 },
-  balance: { color: '#FFFFFF', fontSize: 28, fontWeight: '500', flexShrink: 1 },
+  title: { flex: 1, textAlign: 'center', color: Colors.white, fontSize: FontSize.larger, fontWeight: '500' },
+  balanceRow: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'center', marginBottom: 40, paddingHorizontal: Spacing.wide, gap: 10 },
+  unit: { color: Colors.white, fontSize: FontSize.title },
+  balance: { color: Colors.white, fontSize: FontSize.display, fontWeight: '500', flexShrink: 1 },
   button: { alignItems: 'center', marginTop: 35 },
 });

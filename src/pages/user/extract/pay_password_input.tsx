@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Colors, noFocusRing } from '../../../config/theme_provider';
+import { Colors, noFocusRing, FontSize } from '../../../config/theme_provider';
 
 export const PAY_PASSWORD_LENGTH = 6;
 
@@ -73,7 +73,7 @@ export function PayPasswordInput({ onComplete, testID = 'pay-password-input' }: 
   );
 }
 
-const BORDER = '#EEEEEE';
+const BORDER = Colors.greyEE;
 const BOX = 32;
 
 const styles = StyleSheet.create({
@@ -83,13 +83,13 @@ const styles = StyleSheet.create({
     width: BOX,
     height: BOX,
     marginHorizontal: 4,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     borderWidth: 1,
     borderRadius: 3,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dot: { fontSize: 14, color: '#333333' },
+  dot: { fontSize: FontSize.body, color: Colors.body2 },
   entry: {
     position: 'absolute',
     top: 0,

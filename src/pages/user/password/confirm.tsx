@@ -1,17 +1,16 @@
 import { useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
+import { Keyboard, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { SUCCESS_CODE } from '../../../config/http_config';
+import { Colors, noFocusRing, FontSize } from '../../../config/theme_provider';
 import { AppNavigator } from '../../../routes/navigation';
 import { UserServer } from '../../../servers/user/user_server';
 import { clearAfterFrame } from '../../../util/field_text';
-import { useIsMounted } from '../../../util/use_is_mounted';
+import { useService } from '../../../util/call_service';
+import { ClearableTextField } from '../../../widget/clearable_text_field';
 import { CustomButton } from '../../../widget/custom_button';
 import { CustomDialog } from '../../../widget/dialog_widget';
 import { KeyboardDismissArea } from '../../../widget/keyboard_dismiss_area';
 import { TitleBar } from '../../../widget/title_bar';
-import { noFocusRing } from '../../../config/theme_provider';
 
 const SIDE = 20;
 const PASSWORD_LENGTH = 6;
@@ -23,7 +22,7 @@ export function payPasswordEdit(text: string): string {
 
 /** Second step of setting the pay password: the new password typed twice. */
 export function UserConfirmPasswordPage() {
-  const isMounted = useIsMounted();
+  const call = useService();
   const { width } = useWindowDimensions();
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
@@ -42,13 +41,8 @@ export function UserConfirmPasswordPage() {
       CustomDialog.showCustomText('输入的密码有误', 1500, 'error');
       return;
     }
-    let reply;
-    try {
-      reply = await UserServer.postSetPayPwdSetPwd({ new_pwd: password, confirm_pwd: confirmation });
-    } catch {
-      return;
-    }
-    if (reply.code === SUCCESS_CODE && isMounted()) CustomDialog.hintSuccess(() => AppNavigator.pop(), '密码修改成功');
+    const outcome = await call(() => UserServer.postSetPayPwdSetPwd({ new_pwd: password, confirm_pwd: confirmation }));
+    if (outcome.kind === 'ok') CustomDialog.hintSuccess(() => AppNavigator.pop(), '密码修改成功');
   };
 
   return (
@@ -71,49 +65,38 @@ type PasswordRowProps = { label: string; placeholder: string; value: string; onC
 /** A labelled hidden entry: paste and select-all, no copy or cut (a password field's own rules). */
 function PasswordRow({ label, placeholder, value, onChangeText, testID }: PasswordRowProps) {
   return (
-    <View style={styles.row}>
-      <Text style={styles.label}>{label}</Text>
-      <TextInput
-        value={value}
-        onChangeText={(text) => onChangeText(payPasswordEdit(text))}
-        placeholder={placeholder}
-        placeholderTextColor="#BBBBBB"
-        secureTextEntry
-        keyboardType="number-pad"
-        inputMode="numeric"
-        maxLength={PASSWORD_LENGTH}
-        autoComplete="off"
-        autoCorrect={false}
-        accessibilityLabel={label.replace('：', '')}
-        testID={testID}
-        style={[styles.input, noFocusRing]}
-      />
-      {value !== '' && (
-        <Pressable
-          onPress={() => clearAfterFrame(onChangeText)}
-          hitSlop={8}
-          accessibilityRole="button"
-          accessibilityLabel={`清除${label.replace('：', '')}`}
-          testID={`${testID}-clear`}
-        >
-          <Svg width={18} height={18} viewBox="0 0 24 24">
-            <Circle cx={12} cy={12} r={12} fill="#C0C0C0" />
-            <Path d="M8.5 8.5l7 7M15.5 8.5l-7 7" stroke="#FFFFFF" strokeWidth={2} strokeLinecap="round" />
-          </Svg>
-        </Pressable>
-      )}
-    </View>
+    <ClearableTextField
+      style={styles.row}
+      leading={<Text style={styles.label}>{label}</Text>}
+      value={value}
+      onChangeText={(text) => onChangeText(payPasswordEdit(text))}
+      placeholder={placeholder}
+      placeholderTextColor={Colors.greyBB}
+      secureTextEntry
+      keyboardType="number-pad"
+      inputMode="numeric"
+      maxLength={PASSWORD_LENGTH}
+      autoComplete="off"
+      autoCorrect={false}
+      accessibilityLabel={label.replace('：', '')}
+      testID={testID}
+      inputStyle={[styles.input, noFocusRing]}
+      clearLabel={`清除${label.replace('：', '')}`}
+      glyph={CLEAR_GLYPH}
+      onClear={() => clearAfterFrame(onChangeText)}
+    />
   );
 }
 
+const CLEAR_GLYPH = { size: 18, color: Colors.greyC0 };
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Colors.white },
   body: { flex: 1, paddingHorizontal: SIDE, paddingTop: 24 },
-  line: { fontSize: 15, color: '#666666', marginBottom: 12 },
-  row: { height: 54, flexDirection: 'row', alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E5E5E5' },
-  label: { width: 90, textAlign: 'right', fontSize: 15, color: '#333333' },
-  input: { flex: 1, fontSize: 15, color: '#333333', paddingHorizontal: 10, paddingVertical: 8, borderWidth: 0 },
+  line: { fontSize: FontSize.subtitle, color: Colors.body1, marginBottom: 12 },
+  row: { height: 54, flexDirection: 'row', alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.divider },
+  label: { width: 90, textAlign: 'right', fontSize: FontSize.subtitle, color: Colors.body2 },
+  input: { flex: 1, fontSize: FontSize.subtitle, color: Colors.body2, paddingHorizontal: 10, paddingVertical: 8, borderWidth: 0 },
   button: { marginTop: 40, alignItems: 'center' },
-  buttonText: { fontSize: 16 },
+  buttonText: { fontSize: FontSize.title },
 });

@@ -1,16 +1,16 @@
 import { useRef } from 'react';
 import { Keyboard, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { SUCCESS_CODE } from '../../../config/http_config';
 import { AppNavigator } from '../../../routes/navigation';
 import { UserServer } from '../../../servers/user/user_server';
 import { useCountdown } from '../../../util/use_countdown';
-import { useIsMounted } from '../../../util/use_is_mounted';
+import { useService } from '../../../util/call_service';
 import { CellInput } from '../../../widget/cell_input';
 import { CustomButton } from '../../../widget/custom_button';
 import { CustomDialog } from '../../../widget/dialog_widget';
 import { KeyboardDismissArea } from '../../../widget/keyboard_dismiss_area';
 import { TitleBar } from '../../../widget/title_bar';
+import { Colors, FontSize } from '../../../config/theme_provider';
 
 const SIDE = 20;
 /** The code button is 100 wide; on a narrow phone it gives up a little so the cells keep their size. */
@@ -18,7 +18,7 @@ const codeButtonWidth = (screenWidth: number) => Math.min(100, Math.round(screen
 
 /** First step of setting the pay password: an SMS code proves the worker holds the registered phone. */
 export function UserSetPasswordPage() {
-  const isMounted = useIsMounted();
+  const call = useService();
   const { width } = useWindowDimensions();
   // 59 right after sending, down to 0, then "获取验证码" again 60 s after the start.
   const countdown = useCountdown({ from: 59, endAt: 0 });
@@ -26,13 +26,8 @@ export function UserSetPasswordPage() {
   const code = useRef('');
 
   const handleSendCode = async () => {
-    let reply;
-    try {
-      reply = await UserServer.getSetPayPwdPhoneCode();
-    } catch {
-      return;
-    }
-    if (reply.code !== SUCCESS_CODE || !isMounted()) return;
+    const outcome = await call(() => UserServer.getSetPayPwdPhoneCode());
+    if (outcome.kind !== 'ok') return;
     CustomDialog.showCustomText('验证码发送成功', 1500, 'success');
     countdown.start();
   };
@@ -48,13 +43,8 @@ export function UserSetPasswordPage() {
       CustomDialog.showCustomText('请输入完整的验证码', 1500, 'error');
       return;
     }
-    let reply;
-    try {
-      reply = await UserServer.postSetPayPwdConfirmCode({ phone_code: code.current });
-    } catch {
-      return;
-    }
-    if (reply.code === SUCCESS_CODE && isMounted()) AppNavigator.pushReplacementNamed('/user/pwd/confirm');
+    const outcome = await call(() => UserServer.postSetPayPwdConfirmCode({ phone_code: code.current }));
+    if (outcome.kind === 'ok') AppNavigator.pushReplacementNamed('/user/pwd/confirm');
   };
 
   return (
@@ -71,7 +61,7 @@ export function UserSetPasswordPage() {
               inputCompleteCallback={handleCodeComplete}
               autoFocus={false}
               borderRadius={4}
-              solidColor="#F5F6FB"
+              solidColor={Colors.cellFill}
               accessibilityLabel="请输入6位验证码"
               testID="pwd-code"
             />
@@ -87,13 +77,13 @@ export function UserSetPasswordPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Colors.white },
   body: { flex: 1, paddingHorizontal: SIDE, paddingTop: 30 },
-  heading: { fontSize: 18, fontWeight: '500', color: '#333333' },
-  line: { fontSize: 15, color: '#666666', marginTop: 12 },
+  heading: { fontSize: FontSize.heading, fontWeight: '500', color: Colors.body2 },
+  line: { fontSize: FontSize.subtitle, color: Colors.body1, marginTop: 12 },
   // Six 48-wide cell slots and the 100-wide button need 388: on most phones the cells shrink a little.
   codeRow: { flexDirection: 'row', alignItems: 'center', marginTop: 24, marginHorizontal: -8 },
   cells: { flex: 1, marginRight: 8 },
   next: { marginTop: 40, alignItems: 'center' },
-  nextText: { fontSize: 16 },
+  nextText: { fontSize: FontSize.title },
 });

@@ -61,8 +61,8 @@ export function UserTaskRecordPage() {
         testID="task-record-tabs"
         style={styles.tabBar}
         tabStyle={styles.tab}
-        activeColor="#333333"
-        inactiveColor="#333333"
+        activeColor={Colors.body2}
+        inactiveColor={Colors.body2}
         pressColor="transparent"
         renderIndicator={({ position, getTabWidth }) => (
           <LabelIndicator position={position} getTabWidth={getTabWidth} routes={props.navigationState.routes} labelWidths={labelWidths} />
@@ -120,9 +120,9 @@ function LabelIndicator({ position, getTabWidth, routes, labelWidths }: LabelInd
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.scaffold },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.divider },
-  tabBar: { backgroundColor: '#FFFFFF', elevation: 0, shadowOpacity: 0, boxShadow: 'none' },
+  tabBar: { backgroundColor: Colors.white, elevation: 0, shadowOpacity: 0, boxShadow: 'none' },
   tab: { minHeight: TAB_BAR_HEIGHT, height: TAB_BAR_HEIGHT, paddingHorizontal: 0, paddingVertical: 0 },
-  label: { margin: 0, fontSize: LABEL_SIZE, color: '#333333' },
+  label: { margin: 0, fontSize: LABEL_SIZE, color: Colors.body2 },
   indicator: {
     position: 'absolute',
     left: 0,

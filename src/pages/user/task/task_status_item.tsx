@@ -2,10 +2,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { TaskRecordData } from '../../../model/task/task_info_model';
 import { AppNavigator } from '../../../routes/navigation';
+import { Colors, FontSize, Spacing } from '../../../config/theme_provider';
 
-const BLUE = '#3775FE';
-const GREY = '#666666';
-const ORANGE = '#FD8600';
+const BLUE = Colors.actionBlue;
+const GREY = Colors.body1;
+const ORANGE = Colors.orange;
 
 /** Colour of a record's status label, by its status word; unknown or absent words show blue. */
 export function _handelTaskStatusColorWidget(status: string | undefined): string {
@@ -70,29 +71,29 @@ export function UserTaskStatusItem({ record }: UserTaskStatusItemProps) {
 
 const styles = StyleSheet.create({
   card: {
-    marginHorizontal: 20,
+    marginHorizontal: Spacing.wide,
     marginTop: 10,
-    paddingHorizontal: 15,
+    paddingHorizontal: Spacing.side,
     paddingVertical: 12,
     borderRadius: 4,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
   },
-  pressed: { backgroundColor: '#F2F2F2' },
+  pressed: { backgroundColor: Colors.pressed },
   timeRow: {
     height: 40,
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: 0.5,
-    borderBottomColor: '#EAEAEA',
+    borderBottomColor: Colors.greyEA,
   },
-  time: { flex: 1, fontSize: 13, color: '#333333' },
-  timeLabel: { color: '#777777' },
-  status: { marginLeft: 8, fontSize: 13 },
+  time: { flex: 1, fontSize: FontSize.small, color: Colors.body2 },
+  timeLabel: { color: Colors.grey77 },
+  status: { marginLeft: 8, fontSize: FontSize.small },
   companyRow: { height: 50, flexDirection: 'row', alignItems: 'center' },
-  company: { flex: 1, fontSize: 15, fontWeight: '500', color: '#333333' },
+  company: { flex: 1, fontSize: FontSize.subtitle, fontWeight: '500', color: Colors.body2 },
   gap: { width: 8 },
-  amount: { fontSize: 15, fontWeight: '500', color: '#333333' },
+  amount: { fontSize: FontSize.subtitle, fontWeight: '500', color: Colors.body2 },
   nameRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  nameLabel: { fontSize: 14, color: '#555555' },
-  name: { flex: 1, fontSize: 14, color: '#555555' },
+  nameLabel: { fontSize: FontSize.body, color: Colors.grey55 },
+  name: { flex: 1, fontSize: FontSize.body, color: Colors.grey55 },
 });

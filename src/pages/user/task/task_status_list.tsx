@@ -7,6 +7,7 @@ import { usePagedList, type PageRequest } from '../../../util/use_paged_list';
 import { PagedListView } from '../../../widget/paged_list_view';
 import { acceptRowKey } from '../../home/task/task_item';
 import { UserTaskStatusItem } from './task_status_item';
+import { Colors } from '../../../config/theme_provider';
 
 /** The "status" filter of each record tab: all, in progress, completed, cancelled. */
 export const TaskStatusFilter = { all: '0', ongoing: '1', completed: '2', cancelled: '3' } as const;
@@ -45,5 +46,5 @@ export function TaskStatusList({ status }: TaskStatusListProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F9F9F9' },
+  page: { flex: 1, backgroundColor: Colors.scaffold },
 });
