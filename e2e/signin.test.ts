@@ -113,8 +113,10 @@ describe('sign-in', () => {
 
   it('signing in with the demo code reaches the tab frame with "首页" selected', async () => {
     const { page, errors } = await app.newPage();
+    // Watched from the start: the toast may be gone by the time the tab frame has drawn.
+    const toast = expectToast(page, '登陆成功！', 30_000);
     await signIn(page, app.origin);
-    await expectToast(page, '登陆成功！');
+    await toast;
     assert.equal(await page.getByRole('tab', { name: '我的' }).getAttribute('aria-selected'), 'false');
     const login = (await app.requests()).find((r) => r.path === '/login');
     assert.deepEqual(Object.keys(login!.fields).sort(), ['phone', 'tk', 'vcode']);

@@ -4,8 +4,6 @@ import { SUCCESS_CODE } from '../config/http_config';
 import { LoadingStatus } from '../widget/refresh_state';
 import { useIsMounted } from './use_is_mounted';
 
-/** Reply code of a successful call. */
-
 export type PageRequest = {
   /** "" for the first page, else the paging key of the last record received. */
   lastId: string;
