@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useReducer, useRef, type ReactElement, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode, type RefObject } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -7,29 +7,20 @@ import {
   StyleSheet,
   Text,
   View,
-  type AccessibilityActionEvent,
-  type LayoutChangeEvent,
   type ListRenderItemInfo,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
   type ViewProps,
 } from 'react-native';
 
-import { Colors, FontSize } from '../config/theme_provider';
 import { Util } from '../util/util';
 import {
   HEADER_HEIGHT,
   LOAD_MORE_TEXT,
   LoadingStatus,
   REFRESH_HEADER_TEXT,
-  applyExtent,
-  applyRelease,
-  applyScroll,
-  applyUpdate,
-  createRefreshHeaderState,
   effectiveTopMargin,
   type RefreshHeaderState,
 } from './refresh_state';
+import { PullTracker, type PullInputs } from './pull_tracker';
 import {
   guardClickAfterPull,
   hasNativeBounce,
@@ -37,18 +28,12 @@ import {
   removeClippedRows,
   scrollViewPlatformStyle,
 } from './refresh_platform';
+import { Colors, FontSize } from '../config/theme_provider';
 
 export { LoadingStatus } from './refresh_state';
 
 /** A drag must travel this far down, more vertically than sideways, before it becomes a pull. */
 const PULL_SLOP = 6;
-/** Time the list takes to spring back after a drag pull is released. */
-const SETTLE_MS = 250;
-/**
- * The last frame of the spring-back: a hair above the top, so a running refresh ends with the header
- * fully shown and the rows exactly one header height lower (an offset of 0 recomputes nothing).
- */
-const SETTLED_PULL = -Number.EPSILON;
 
 const REFRESH_ACTIONS = [{ name: 'refresh', label: '刷新' }];
 /**
@@ -57,123 +42,19 @@ const REFRESH_ACTIONS = [{ name: 'refresh', label: '刷新' }];
  */
 const ROWS_PER_BATCH = 4;
 
-type PullOptions = {
-  refreshStatus: LoadingStatus;
-  onRefresh: () => void;
-  /** Present only for lists with a load-more footer. */
-  onLoadMore?: () => void;
-  onScroll?: (offset: number) => void;
-  /**
-   * Whether the list's current end is its real end. A virtualized list grows its content as rows get
-   * measured, so it can come to rest at a temporary end before its last row was ever rendered.
-   */
-  isLastRowRendered?: () => boolean;
-};
-
 /**
- * Drives the header state machine from the scroll view and, where the scroll view does not bounce
- * past its top, from a drag at the top of the list (touch, or mouse on the web).
+ * The drag at the top of a list whose scroll view does not bounce past its top (touch, or mouse on
+ * the web), fed to the tracker; and the guard that keeps the click ending a pull from tapping a row.
  */
-function usePullHeader({ refreshStatus, onRefresh, onLoadMore, onScroll, isLastRowRendered }: PullOptions) {
-  const machineRef = useRef<RefreshHeaderState | null>(null);
-  machineRef.current ??= createRefreshHeaderState(refreshStatus);
-  // Update rule; applying it twice with the same input changes nothing.
-  machineRef.current = applyUpdate(machineRef.current, refreshStatus);
-  const machine = machineRef.current;
-
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const latest = useRef({ refreshStatus, onRefresh, onLoadMore, onScroll, isLastRowRendered });
-  latest.current = { refreshStatus, onRefresh, onLoadMore, onScroll, isLastRowRendered };
-
-  const scrollOffset = useRef(0);
-  const pull = useRef(0);
-  const extents = useRef({ content: 0, layout: 0 });
-  const settleFrame = useRef<number | null>(null);
-  const isPulling = useRef(false);
-  const isClickGuarded = useRef(false);
-
-  const commit = useCallback((next: RefreshHeaderState) => {
-    const prev = machineRef.current!;
-    if (next === prev) return;
-    machineRef.current = next;
-    if (
-      next.headerStatus !== prev.headerStatus ||
-      next.headerOffset !== prev.headerOffset ||
-      effectiveTopMargin(next) !== effectiveTopMargin(prev) ||
-      next.lastRefreshTime !== prev.lastRefreshTime
-    ) {
-      redraw();
-    }
-  }, []);
-
-  const maxExtent = () => Math.max(0, extents.current.content - extents.current.layout);
-
-  const handleOffset = useCallback(
-    (p: number) => {
-      const { refreshStatus: status, onLoadMore: loadMore, onScroll: report, isLastRowRendered: isAtRealEnd } = latest.current;
-      const hasEnd = loadMore !== undefined && (isAtRealEnd?.() ?? true);
-      const { state, shouldLoadMore } = applyScroll(machineRef.current!, {
-        offset: p,
-        refreshStatus: status,
-        maxExtent: hasEnd ? maxExtent() : undefined,
-      });
-      commit(state);
-      report?.(p);
-      if (shouldLoadMore) loadMore?.();
-    },
-    [commit],
-  );
-
-  const handleRelease = useCallback(() => {
-    const { state, shouldRefresh } = applyRelease(machineRef.current!, new Date());
-    if (shouldRefresh) latest.current.onRefresh();
-    commit(state);
-  }, [commit]);
-
-  const stopSettle = () => {
-    if (settleFrame.current !== null) cancelAnimationFrame(settleFrame.current);
-    settleFrame.current = null;
-  };
-
-  /** Springs a drag pull back to the top, feeding every frame through the scroll rule. */
-  const settle = useCallback(() => {
-    stopSettle();
-    const from = pull.current;
-    if (from <= 0) return;
-    const start = Date.now();
-    const step = () => {
-      const t = Math.min(1, (Date.now() - start) / SETTLE_MS);
-      const value = from * Math.pow(1 - t, 3);
-      if (t < 1) {
-        pull.current = value;
-        handleOffset(-value);
-        redraw();
-        settleFrame.current = requestAnimationFrame(step);
-        return;
-      }
-      settleFrame.current = null;
-      pull.current = 0;
-      handleOffset(SETTLED_PULL);
-      handleOffset(scrollOffset.current);
-      redraw();
-    };
-    settleFrame.current = requestAnimationFrame(step);
-  }, [handleOffset]);
-
-  useEffect(() => () => stopSettle(), []);
-
+function usePullGesture(tracker: PullTracker) {
   const panResponder = useMemo(() => {
     let touchStartY: number | null = null;
-    let startPull = 0;
     const end = () => {
       touchStartY = null;
-      if (!isPulling.current) return;
-      isPulling.current = false;
-      handleRelease();
-      settle();
+      if (!tracker.endPull()) return;
       // The click that the browser fires right after the release belongs to the pull.
       setTimeout(() => {
-        isClickGuarded.current = false;
+        tracker.isClickGuarded = false;
       }, 0);
     };
     return PanResponder.create({
@@ -182,90 +63,51 @@ function usePullHeader({ refreshStatus, onRefresh, onLoadMore, onScroll, isLastR
         touchStartY = event.nativeEvent.pageY;
         return false;
       },
-      onMoveShouldSetPanResponderCapture: (_event, g) =>
-        !hasNativeBounce && scrollOffset.current <= 0 && g.dy > PULL_SLOP && Math.abs(g.dy) > Math.abs(g.dx),
+      onMoveShouldSetPanResponderCapture: (_event, g) => tracker.canStartPull(g.dx, g.dy, PULL_SLOP),
       onPanResponderGrant: (_event, g) => {
         touchStartY ??= g.y0;
-        stopSettle();
-        startPull = pull.current;
-        isPulling.current = true;
-        isClickGuarded.current = true;
+        tracker.startPull();
       },
-      onPanResponderMove: (_event, g) => {
-        pull.current = Math.max(0, startPull + g.moveY - (touchStartY ?? g.y0));
-        handleOffset(-pull.current);
-        redraw();
-      },
+      onPanResponderMove: (_event, g) => tracker.movePull(g.moveY - (touchStartY ?? g.y0)),
       onPanResponderRelease: end,
       onPanResponderTerminate: end,
       onPanResponderTerminationRequest: () => false,
       onShouldBlockNativeResponder: () => true,
     });
-  }, [handleOffset, handleRelease, settle]);
+  }, [tracker]);
 
   const areaRef = useRef<View>(null);
-  useEffect(() => guardClickAfterPull(areaRef.current, () => isClickGuarded.current), []);
+  useEffect(() => guardClickAfterPull(areaRef.current, () => tracker.isClickGuarded), [tracker]);
+  return { areaRef, panHandlers: hasNativeBounce ? {} : panResponder.panHandlers };
+}
 
-  const onScrollEvent = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-      if (contentSize && layoutMeasurement) {
-        extents.current = { content: contentSize.height, layout: layoutMeasurement.height };
-      }
-      scrollOffset.current = contentOffset.y;
-      handleOffset(pull.current > 0 ? -pull.current : contentOffset.y);
-    },
-    [handleOffset],
-  );
-
-  /** The finger leaves a bouncing scroll view: the release of the pull. */
-  const onScrollEndDrag = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      onScrollEvent(event);
-      if (hasNativeBounce) handleRelease();
-    },
-    [handleRelease, onScrollEvent],
-  );
-
-  const onLayout = useCallback((event: LayoutChangeEvent) => {
-    extents.current = { ...extents.current, layout: event.nativeEvent.layout.height };
-    commit(applyExtent(machineRef.current!, scrollOffset.current, maxExtent()));
-  }, [commit]);
-
-  const onContentSizeChange = useCallback((_width: number, height: number) => {
-    extents.current = { ...extents.current, content: height };
-    commit(applyExtent(machineRef.current!, scrollOffset.current, maxExtent()));
-  }, [commit]);
-
-  /** Screen readers cannot pull: the list offers refreshing as an action. */
-  const onAccessibilityAction = useCallback((event: AccessibilityActionEvent) => {
-    if (event.nativeEvent.actionName !== 'refresh') return;
-    commit({ ...machineRef.current!, lastRefreshTime: new Date() });
-    latest.current.onRefresh();
-  }, [commit]);
-
-  // After a refresh the header keeps its place under the list until the next movement; it is not
-  // drawn there, so it cannot show through the gaps between rows.
-  const offsetNow = pull.current > 0 ? -pull.current : scrollOffset.current;
-  const isHeaderShown = machine.headerStatus === LoadingStatus.STATUS_LOADING || offsetNow < 0;
-
-  /** Applies the scroll rule again where the list rests (not while it is pulled). */
-  const recheckOffset = useCallback(() => {
-    if (pull.current <= 0) handleOffset(scrollOffset.current);
-  }, [handleOffset]);
+/**
+ * Drives the header state machine from the scroll view and, where the scroll view does not bounce
+ * past its top, from a drag at the top of the list; renders again only when something drawn changes.
+ */
+function usePullHeader(inputs: PullInputs) {
+  const [tracker] = useState(() => new PullTracker(inputs));
+  tracker.take(inputs);
+  const { machine, pull } = useSyncExternalStore(tracker.subscribe, tracker.getView, tracker.getView);
+  useEffect(() => () => tracker.stopSettle(), [tracker]);
+  const { areaRef, panHandlers } = usePullGesture(tracker);
 
   return {
     machine,
-    isHeaderShown,
-    recheckOffset,
-    pull: pull.current,
+    // After a refresh the header keeps its place under the list until the next movement; it is not
+    // drawn there, so it cannot show through the gaps between rows.
+    isHeaderShown: tracker.isHeaderShown(),
+    recheckOffset: tracker.recheckOffset,
+    pull,
     areaRef,
-    areaProps: {
-      ...(hasNativeBounce ? {} : panResponder.panHandlers),
-      accessibilityActions: REFRESH_ACTIONS,
-      onAccessibilityAction,
+    areaProps: { ...panHandlers, accessibilityActions: REFRESH_ACTIONS, onAccessibilityAction: tracker.onAccessibilityAction },
+    scrollProps: {
+      onScroll: tracker.onScroll,
+      onScrollEndDrag: tracker.onScrollEndDrag,
+      onMomentumScrollEnd: tracker.onScroll,
+      onLayout: tracker.onLayout,
+      onContentSizeChange: tracker.onContentSizeChange,
     },
-    scrollProps: { onScroll: onScrollEvent, onScrollEndDrag, onMomentumScrollEnd: onScrollEvent, onLayout, onContentSizeChange },
   };
 }
 
@@ -315,7 +157,6 @@ export type RefreshLoadMoreWidgetProps<T> = {
   refreshStatus: LoadingStatus;
   loadMoreStatus: LoadingStatus;
   dataList: readonly T[];
-  /** Builds one row; a new builder draws every row again, so keep it stable. */
   itemBuilder: (record: T) => ReactElement | null;
   onRefresh: () => void;
   onLoadMore: () => void;
@@ -352,8 +193,8 @@ export function RefreshLoadMoreWidget<T>({
     onLoadMore,
     isLastRowRendered,
   });
-  // Rows are drawn again when the builder changes: pass a stable one (a module-level function).
-  const builder = itemBuilder;
+  // The row builder is taken once, at creation.
+  const builder = useRef(itemBuilder).current;
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<T>) => {
       if (index === rowCount.current - 1 && renderedLastOf.current !== rowCount.current) {
