@@ -31,6 +31,8 @@ export type PullInputs = {
    * measured, so it can come to rest at a temporary end before its last row was ever rendered.
    */
   isLastRowRendered?: () => boolean;
+  /** Whether a next page may be asked for now (none is loading and the list has not ended). */
+  isLoadMoreIdle?: boolean;
 };
 
 /** What the frame draws: the header state and how far a drag pulls the list down. */
@@ -155,9 +157,15 @@ export class PullTracker {
     this.handleOffset(this.pull > 0 ? -this.pull : contentOffset.y);
   };
 
-  /** Applies the scroll rule again where the list rests (not while it is pulled). */
+  /**
+   * Applies the scroll rule again where the list rests (not while it is pulled), once its newest last
+   * row is drawn. A list that came to rest at its end before that end was real has already counted
+   * the arrival: while no page is loading, resting at the real end then counts as a new arrival.
+   */
   readonly recheckOffset = () => {
-    if (this.pull <= 0) this.handleOffset(this.scrollOffset);
+    if (this.pull > 0) return;
+    if (this.inputs.isLoadMoreIdle && this.machine.isAtEnd) this.machine = { ...this.machine, isAtEnd: false };
+    this.handleOffset(this.scrollOffset);
   };
 
   /** The finger leaves a bouncing scroll view: the release of the pull. */
@@ -174,6 +182,8 @@ export class PullTracker {
   readonly onContentSizeChange = (_width: number, height: number) => {
     this.extents = { ...this.extents, content: height };
     this.commit(applyExtent(this.machine, this.scrollOffset, this.maxExtent()));
+    // The rows may have been drawn before their extent was known here.
+    if (this.inputs.isLastRowRendered?.()) setTimeout(this.recheckOffset, 0);
   };
 
   /** Screen readers cannot pull: the list offers refreshing as an action. */

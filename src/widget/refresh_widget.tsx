@@ -192,6 +192,7 @@ export function RefreshLoadMoreWidget<T>({
     onRefresh,
     onLoadMore,
     isLastRowRendered,
+    isLoadMoreIdle: loadMoreStatus === LoadingStatus.STATUS_IDLE,
   });
   // The row builder is taken once, at creation.
   const builder = useRef(itemBuilder).current;
