@@ -1,0 +1,63 @@
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+
+import { PullTracker, type PullInputs } from '../../src/widget/pull_tracker';
+import { LoadingStatus } from '../../src/widget/refresh_state';
+
+const LAYOUT = 800;
+
+function scrollEvent(offset: number, content: number): NativeSyntheticEvent<NativeScrollEvent> {
+  return {
+    nativeEvent: { contentOffset: { x: 0, y: offset }, contentSize: { width: 390, height: content }, layoutMeasurement: { width: 390, height: LAYOUT } },
+  } as unknown as NativeSyntheticEvent<NativeScrollEvent>;
+}
+
+function rig(overrides: Partial<PullInputs> = {}) {
+  let lastRowDrawn = false;
+  const onLoadMore = jest.fn();
+  const inputs = (): PullInputs => ({
+    refreshStatus: LoadingStatus.STATUS_IDLE,
+    onRefresh: () => undefined,
+    onLoadMore,
+    isLastRowRendered: () => lastRowDrawn,
+    isLoadMoreIdle: true,
+    ...overrides,
+  });
+  const tracker = new PullTracker(inputs());
+  return { tracker, onLoadMore, drawLastRow: () => (lastRowDrawn = true), take: (more: Partial<PullInputs>) => tracker.take({ ...inputs(), ...more }) };
+}
+
+describe('PullTracker end of list', () => {
+  it('loads once its last row is drawn when the list came to rest at the end before that', () => {
+    const { tracker, onLoadMore, drawLastRow } = rig();
+    tracker.onScroll(scrollEvent(1300, 2100));
+    expect(onLoadMore).not.toHaveBeenCalled();
+    drawLastRow();
+    tracker.recheckOffset();
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    // Further scroll events at the same spot are the same arrival.
+    tracker.onScroll(scrollEvent(1300, 2100));
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+  });
+
+  it('counts resting at the real end as a new arrival only while no page is loading', () => {
+    const { tracker, onLoadMore, drawLastRow, take } = rig();
+    drawLastRow();
+    tracker.onScroll(scrollEvent(1300, 2100));
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    take({ isLoadMoreIdle: false });
+    tracker.recheckOffset();
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    // The page was dropped (a failed request): resting at the end asks again once idle.
+    take({ isLoadMoreIdle: true });
+    tracker.recheckOffset();
+    expect(onLoadMore).toHaveBeenCalledTimes(2);
+  });
+
+  it('asks for nothing away from the end', () => {
+    const { tracker, onLoadMore, drawLastRow } = rig();
+    drawLastRow();
+    tracker.onScroll(scrollEvent(400, 2100));
+    tracker.recheckOffset();
+    expect(onLoadMore).not.toHaveBeenCalled();
+  });
+});
