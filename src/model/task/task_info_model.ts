@@ -1,6 +1,5 @@
 import { asObject, readDataList, readInt, readText } from '../reader';
 
-
 /** One task as published by a company, with the current worker's position on it. */
 export class TaskInfoData {
   /** "work_id": sent back as "work_id" and used as the route argument "id". */
