@@ -45,8 +45,14 @@ function recordList() {
     }
     return realFetch(input, init);
   };
-  const note = (node) => {
-    const text = node.textContent;
+  // Only rows of the list count: the home screen beneath it shows tasks too.
+  const inList = (node) => {
+    const element = node.nodeType === 1 ? node : node.parentElement;
+    return element?.closest('[data-testid="task-all-page"]') ? node : element?.querySelector('[data-testid="task-all-page"]');
+  };
+  const note = (found) => {
+    const node = found && inList(found);
+    const text = node?.textContent;
     if (!text) return;
     for (const m of text.matchAll(/测试任务 (\d{4})/g)) {
       if (rec.seen[m[1]] === undefined) {
@@ -55,9 +61,13 @@ function recordList() {
       }
     }
   };
+  // A row shows either as new elements or as new text in elements a list reuses.
   new MutationObserver((mutations) => {
-    for (const mutation of mutations) for (const node of mutation.addedNodes) note(node);
-  }).observe(document, { childList: true, subtree: true });
+    for (const mutation of mutations) {
+      if (mutation.type === 'characterData') note(mutation.target);
+      else for (const node of mutation.addedNodes) note(node);
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true });
 }
 
 async function sample(page, cdp, rowsSeen) {
@@ -145,6 +155,12 @@ export async function main() {
   const p95 = quantile(frames, 0.95);
   const lafMedian = lafs.length ? median(lafs) : 0;
   const pageMedian = median(pageTimes);
+  const histogram = [1, 2, 3, 4, 5, 6, 8].map((n, i, all) => {
+    const upper = all[i + 1];
+    const count = frames.filter((dt) => dt >= n * 16.7 - 8 && (upper === undefined || dt < upper * 16.7 - 8)).length;
+    return `${upper === undefined ? `≥${n}` : n === upper - 1 ? n : `${n}–${upper - 1}`}: ${count}`;
+  });
+  console.log(`frame intervals by frames of 16.7 ms: ${histogram.join(', ')}; time in frames ${(frames.reduce((a, b) => a + b, 0) / 1000).toFixed(1)} s`);
   console.log(`frames ${frames.length}: interval median ${median(frames).toFixed(1)} ms, p95 ${p95.toFixed(1)} ms, max ${Math.max(0, ...frames).toFixed(0)} ms`);
   console.log(`  p95 per 100 rows: ${spread(p95BySegment, 1, ' ms')}`);
   console.log(`${rec?.lafType ?? 'long frames'} (over 50 ms by definition): ${lafs.length}, ${spread(lafs, 0, ' ms')}; median per 100 rows ${spread(lafBySegment, 0, ' ms')}`);

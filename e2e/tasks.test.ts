@@ -77,7 +77,8 @@ describe('tasks in the browser', () => {
     }
     assert.equal(await footer.textContent(), '已经没有更多了');
     const firstTask = app.server.db.prepare('SELECT name FROM tasks ORDER BY id LIMIT 1').pluck().get() as string;
-    await screen.getByTestId('task-row').filter({ hasText: `任务名称：${firstTask}` }).last().waitFor();
+    // The list keeps a few row drawings hidden for reuse: only rows on screen count.
+    await screen.getByTestId('task-row').filter({ hasText: `任务名称：${firstTask}`, visible: true }).last().waitFor();
 
     const keys = (await listRequests(app, '/work/list')).map((f) => f.last_id);
     const pages = Math.ceil(total / 10) + (total % 10 === 0 ? 1 : 0);

@@ -21,6 +21,7 @@ import {
   type RefreshHeaderState,
 } from './refresh_state';
 import { PullTracker, type PullInputs } from './pull_tracker';
+import { FixedRowList } from './fixed_row_list';
 import {
   guardClickAfterPull,
   hasNativeBounce,
@@ -197,7 +198,7 @@ export function RefreshLoadMoreWidget<T>({
   // The row builder is taken once, at creation.
   const builder = useRef(itemBuilder).current;
   const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<T>) => {
+    ({ item, index }: Pick<ListRenderItemInfo<T>, 'item' | 'index'>) => {
       if (index === rowCount.current - 1 && renderedLastOf.current !== rowCount.current) {
         renderedLastOf.current = rowCount.current;
         // A fast scroll can reach the end, whose length is known, before its last row is drawn:
@@ -214,17 +215,22 @@ export function RefreshLoadMoreWidget<T>({
   );
   const footer = useMemo(() => <LoadMoreWidget status={loadMoreStatus} text={LOAD_MORE_TEXT[loadMoreStatus]} />, [loadMoreStatus]);
 
+  const scrollTestID = testID ? `${testID}-scroll` : undefined;
+  const scrollStyle = [styles.fill, scrollViewPlatformStyle];
   return (
     <PullFrame machine={machine} isHeaderShown={isHeaderShown} pull={pull} areaRef={areaRef} areaProps={areaProps} testID={testID}>
+      {rowHeight !== undefined && FixedRowList !== undefined ? (
+        <FixedRowList testID={scrollTestID} style={scrollStyle} data={dataList} rowHeight={rowHeight} renderItem={renderItem} footer={footer} {...scrollProps} />
+      ) : (
       <FlatList
-        testID={testID ? `${testID}-scroll` : undefined}
+        testID={scrollTestID}
         data={dataList}
         renderItem={renderItem}
         keyExtractor={keyExtractor ?? indexKey}
         getItemLayout={getItemLayout}
         CellRendererComponent={Cell}
         ListFooterComponent={footer}
-        style={[styles.fill, scrollViewPlatformStyle]}
+        style={scrollStyle}
         alwaysBounceVertical
         showsVerticalScrollIndicator
         scrollEventThrottle={16}
@@ -234,6 +240,7 @@ export function RefreshLoadMoreWidget<T>({
         removeClippedSubviews={removeClippedRows}
         {...scrollProps}
       />
+      )}
     </PullFrame>
   );
 }
@@ -297,7 +304,7 @@ export function DropDownRefreshWidget({ refreshStatus, onRefresh, children, onSc
 export type DropDownWidgetProps = { status: LoadingStatus; text: string; refreshTime: string };
 
 /** The 50-high refresh header band. */
-export function DropDownWidget({ status, text, refreshTime }: DropDownWidgetProps) {
+export const DropDownWidget = memo(function DropDownWidget({ status, text, refreshTime }: DropDownWidgetProps) {
   return (
     <View style={styles.header} testID="refresh-header">
       {status === LoadingStatus.STATUS_LOADING ? <ActivityIndicator size="small" accessibilityLabel={text} /> : null}
@@ -308,7 +315,7 @@ export function DropDownWidget({ status, text, refreshTime }: DropDownWidgetProp
       </View>
     </View>
   );
-}
+});
 
 export type LoadMoreWidgetProps = { status: LoadingStatus; text: string };
 

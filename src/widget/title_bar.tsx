@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -23,7 +23,7 @@ export type TitleBarProps = {
 };
 
 /** The white app bar shared by every pushed screen; dark status-bar icons while its screen shows. */
-export function TitleBar({ title, onBack, hasBack = true, leading, actions, backgroundColor = Colors.white, backColor = Colors.icon }: TitleBarProps) {
+export const TitleBar = memo(function TitleBar({ title, onBack, hasBack = true, leading, actions, backgroundColor = Colors.white, backColor = Colors.icon }: TitleBarProps) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top, backgroundColor }]}>
@@ -51,7 +51,7 @@ export function TitleBar({ title, onBack, hasBack = true, leading, actions, back
       </View>
     </View>
   );
-}
+});
 
 export const TITLE_BAR_HEIGHT = 44;
 

@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { AppNavigator } from '../../../routes/navigation';
@@ -20,6 +21,8 @@ export function taskPeriod(startTime: string | undefined, endTime: string | unde
 
 /** The task row of the home screen and the task lists: a white card, the whole of it a button. */
 export function TaskItemWidget({ cpName = '', vPoint = '', name = '', time, onTap }: TaskItemWidgetProps) {
+  // The lines are made once per record: hovering or pressing the card redraws the card alone.
+  const lines = useMemo(() => <TaskCardLines cpName={cpName} vPoint={vPoint} name={name} time={time} />, [cpName, vPoint, name, time]);
   return (
     <Pressable
       testID="task-row"
@@ -30,26 +33,35 @@ export function TaskItemWidget({ cpName = '', vPoint = '', name = '', time, onTa
     >
       {({ pressed }) => (
         <>
-          <View style={[styles.line, styles.firstLine]}>
-            <Text style={styles.company} numberOfLines={1} ellipsizeMode="tail">
-              {cpName}
-            </Text>
-            <Text style={styles.amount}>
-              {vPoint}
-              <Text style={styles.unit}> 元</Text>
-            </Text>
-          </View>
-          <Text style={[styles.line, styles.body]} numberOfLines={1} ellipsizeMode="tail">
-            任务名称：{name}
-          </Text>
-          <View style={[styles.line, styles.lastLine]}>
-            <FixedImage source={require<number>('../../../../assets/icons/other/clogk.png')} width={12} height={12} />
-            <Text style={styles.time}>{time}</Text>
-          </View>
+          {lines}
           {pressed ? <View pointerEvents="none" style={styles.highlight} /> : null}
         </>
       )}
     </Pressable>
+  );
+}
+
+/** Company and amount, task name, period. */
+function TaskCardLines({ cpName, vPoint, name, time }: Required<Omit<TaskItemWidgetProps, 'onTap'>>) {
+  return (
+    <>
+      <View style={[styles.line, styles.firstLine]}>
+        <Text style={styles.company} numberOfLines={1} ellipsizeMode="tail">
+          {cpName}
+        </Text>
+        <Text style={styles.amount}>
+          {vPoint}
+          <Text style={styles.unit}> 元</Text>
+        </Text>
+      </View>
+      <Text style={[styles.line, styles.body]} numberOfLines={1} ellipsizeMode="tail">
+        任务名称：{name}
+      </Text>
+      <View style={[styles.line, styles.lastLine]}>
+        <FixedImage source={require<number>('../../../../assets/icons/other/clogk.png')} width={12} height={12} />
+        <Text style={styles.time}>{time}</Text>
+      </View>
+    </>
   );
 }
 

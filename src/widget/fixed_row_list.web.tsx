@@ -1,0 +1,128 @@
+import { memo, useCallback, useMemo, useRef, useState, useSyncExternalStore, type FocusEvent, type ReactElement } from 'react';
+import { ScrollView, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+
+import type { FixedRowListProps } from './fixed_row_list';
+import { assignSlots, EMPTY_PLAN, firstRowAt, rowWindow, type SlotPlan } from './row_window';
+
+/** Rows drawn before the list knows its height (a phone screen's worth). */
+const INITIAL_ROWS = 10;
+/** Viewports of rows kept drawn above and below the visible ones: a fast fling never reaches blank space. */
+const AHEAD_ABOVE = 1;
+const AHEAD_BELOW = 1.5;
+
+/** Where the list is scrolled to and how high it is: the rows box alone follows it. */
+class ScrollPlace {
+  private place = { firstRow: 0, viewport: 0 };
+  private readonly listeners = new Set<() => void>();
+
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly get = () => this.place;
+
+  set(change: Partial<{ firstRow: number; viewport: number }>): void {
+    const next = { ...this.place, ...change };
+    if (next.firstRow === this.place.firstRow && next.viewport === this.place.viewport) return;
+    this.place = next;
+    this.listeners.forEach((listener) => listener());
+  }
+}
+
+/**
+ * The browser's list of fixed-height rows. Each row sits at its own offset in a box as high as all
+ * rows; as the list scrolls, a row leaving the drawn range hands its slot (and the elements in it) to
+ * a row entering it, so scrolling changes texts and offsets instead of making and removing elements.
+ * Slots stay in row order in the document, so reading and Tab order follow the screen.
+ */
+function FixedRowListWeb<T>({ data, rowHeight, renderItem, footer, testID, style, onScroll, onLayout, ...scrollProps }: FixedRowListProps<T>) {
+  const [place] = useState(() => new ScrollPlace());
+  const handleScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      place.set({ firstRow: firstRowAt(event.nativeEvent.contentOffset.y, rowHeight) });
+      onScroll(event);
+    },
+    [place, onScroll, rowHeight],
+  );
+  const handleLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      place.set({ viewport: event.nativeEvent.layout.height });
+      onLayout(event);
+    },
+    [place, onLayout],
+  );
+  return (
+    <ScrollView testID={testID} style={style} scrollEventThrottle={16} onScroll={handleScroll} onLayout={handleLayout} {...scrollProps}>
+      <Rows place={place} data={data} rowHeight={rowHeight} renderItem={renderItem} />
+      {footer}
+    </ScrollView>
+  );
+}
+
+type RowsProps<T> = Pick<FixedRowListProps<T>, 'data' | 'rowHeight' | 'renderItem'> & { place: ScrollPlace };
+
+/** The box as high as all rows, with the drawn rows in their slots and the spare slots hidden after them. */
+const Rows = memo(function Rows({ place, data, rowHeight, renderItem }: RowsProps<unknown>) {
+  const { firstRow, viewport } = useSyncExternalStore(place.subscribe, place.get, place.get);
+  const plans = useRef<SlotPlan>(EMPTY_PLAN);
+  // The row holding the focus stays drawn in its slot, so the focus never lands on another record.
+  const focused = useRef<number | undefined>(undefined);
+  const handleFocus = useCallback((index: number | undefined) => {
+    focused.current = index;
+  }, []);
+
+  const count = data.length;
+  const { start, end } = rowWindow({ firstRow, viewport, rowHeight, count, initialRows: INITIAL_ROWS, aheadAbove: AHEAD_ABOVE, aheadBelow: AHEAD_BELOW });
+  const pinned = focused.current !== undefined && focused.current < count ? focused.current : undefined;
+  const plan = useMemo(() => (plans.current = assignSlots(plans.current, { start, end }, pinned)), [start, end, pinned]);
+  // One list of keyed slots (a slot moving between rows and spares keeps its elements).
+  const slots = [...plan.rows.keys()]
+    .sort((a, b) => a - b)
+    .map((index) => <Slot key={plan.rows.get(index)} index={index} record={data[index]} rowHeight={rowHeight} renderItem={renderItem} onFocusIndex={handleFocus} />);
+  for (const slot of plan.spare) {
+    slots.push(<Slot key={slot} isSpare index={-1} record={undefined} rowHeight={rowHeight} renderItem={renderItem} onFocusIndex={handleFocus} />);
+  }
+  return <View style={{ height: count * rowHeight }}>{slots}</View>;
+}) as <T>(props: RowsProps<T>) => ReactElement;
+
+type SlotProps<T> = {
+  index: number;
+  record: T;
+  /** Drawing no row for now: hidden, keeping the elements of the row it drew last. */
+  isSpare?: boolean;
+  rowHeight: number;
+  renderItem: FixedRowListProps<T>['renderItem'];
+  onFocusIndex: (index: number | undefined) => void;
+};
+
+/** One slot: drawn again only when it shows another row, its row's record changes or it turns spare. */
+const Slot = memo(
+  function Slot({ index, record, isSpare = false, rowHeight, renderItem, onFocusIndex }: SlotProps<unknown>) {
+    const drawn = useRef<{ row: ReactElement | null; top: number }>({ row: null, top: 0 });
+    if (!isSpare) drawn.current = { row: renderItem({ item: record, index }), top: index * rowHeight };
+    const onFocus = () => onFocusIndex(index);
+    const onBlur = (event: FocusEvent<HTMLDivElement>) => {
+      if (!event.currentTarget.contains(event.relatedTarget)) onFocusIndex(undefined);
+    };
+    return (
+      <div
+        style={{ ...slotStyle, top: drawn.current.top, height: rowHeight, display: isSpare ? 'none' : 'flex' }}
+        onFocus={isSpare ? undefined : onFocus}
+        onBlur={isSpare ? undefined : onBlur}
+      >
+        {drawn.current.row}
+      </div>
+    );
+  },
+  (a, b) =>
+    b.isSpare
+      ? a.isSpare === true
+      : !a.isSpare && a.index === b.index && a.record === b.record && a.rowHeight === b.rowHeight && a.renderItem === b.renderItem,
+) as <T>(props: SlotProps<T>) => ReactElement;
+
+const slotStyle = { position: 'absolute', left: 0, right: 0, flexDirection: 'column' } as const;
+
+export const FixedRowList = FixedRowListWeb;

@@ -1,0 +1,67 @@
+import { assignSlots, EMPTY_PLAN, firstRowAt, rowWindow, type SlotPlan } from '../../src/widget/row_window';
+
+const ROW = 130;
+const base = { rowHeight: ROW, initialRows: 10, aheadAbove: 1, aheadBelow: 1.5 };
+
+describe('rowWindow', () => {
+  it.each([
+    // viewport 780 shows 7 rows (6 whole, one cut at each edge): 7 above, 11 below.
+    ['before the first layout', { firstRow: 0, viewport: 0, count: 100 }, { start: 0, end: 10 }],
+    ['before the first layout, a short list', { firstRow: 0, viewport: 0, count: 3 }, { start: 0, end: 3 }],
+    ['at the top', { firstRow: 0, viewport: 780, count: 100 }, { start: 0, end: 18 }],
+    ['in the middle', { firstRow: 40, viewport: 780, count: 100 }, { start: 33, end: 58 }],
+    ['at the end', { firstRow: 95, viewport: 780, count: 100 }, { start: 88, end: 100 }],
+    ['past the end after a refresh shortened the list', { firstRow: 95, viewport: 780, count: 4 }, { start: 0, end: 4 }],
+    ['an empty list', { firstRow: 0, viewport: 780, count: 0 }, { start: 0, end: 0 }],
+  ])('%s', (_name, place, expected) => {
+    expect(rowWindow({ ...base, ...place })).toEqual(expected);
+  });
+
+  it('reads the row under the top edge, and the top while pulled above it', () => {
+    expect([firstRowAt(0, ROW), firstRowAt(129.9, ROW), firstRowAt(130, ROW), firstRowAt(-60, ROW)]).toEqual([0, 0, 1, 0]);
+  });
+});
+
+/** Row index → slot as a plain object, for readable expectations. */
+const slotsOf = (plan: SlotPlan) => Object.fromEntries([...plan.rows].sort((a, b) => a[0] - b[0]));
+
+describe('assignSlots', () => {
+  it('hands the slots of rows leaving the range to the rows entering it', () => {
+    const first = assignSlots(EMPTY_PLAN, { start: 0, end: 4 });
+    expect(slotsOf(first)).toEqual({ 0: 0, 1: 1, 2: 2, 3: 3 });
+    // Scrolled down by two rows: rows 0 and 1 leave, 4 and 5 take their slots; 2 and 3 keep theirs.
+    const next = assignSlots(first, { start: 2, end: 6 });
+    expect(slotsOf(next)).toEqual({ 2: 2, 3: 3, 4: 0, 5: 1 });
+    expect(next.spare).toEqual([]);
+  });
+
+  it('keeps freed slots as spares while the range shrinks, and uses them before making new ones', () => {
+    const full = assignSlots(EMPTY_PLAN, { start: 0, end: 6 });
+    // At the list's end the range shrinks from the top until the next page arrives.
+    const shrunk = assignSlots(full, { start: 3, end: 6 });
+    expect(slotsOf(shrunk)).toEqual({ 3: 3, 4: 4, 5: 5 });
+    expect(shrunk.spare).toEqual([0, 1, 2]);
+    const grown = assignSlots(shrunk, { start: 3, end: 10 });
+    expect(slotsOf(grown)).toEqual({ 3: 3, 4: 4, 5: 5, 6: 0, 7: 1, 8: 2, 9: 6 });
+    expect(grown.spare).toEqual([]);
+  });
+
+  it('keeps the focused row in its slot outside the range until it lets go of the focus', () => {
+    const first = assignSlots(EMPTY_PLAN, { start: 0, end: 4 });
+    const away = assignSlots(first, { start: 10, end: 14 }, 1);
+    expect(slotsOf(away)).toEqual({ 1: 1, 10: 0, 11: 2, 12: 3, 13: 4 });
+    const released = assignSlots(away, { start: 10, end: 14 });
+    expect(slotsOf(released)).toEqual({ 10: 0, 11: 2, 12: 3, 13: 4 });
+    expect(released.spare).toEqual([1]);
+  });
+
+  it('never makes more slots than the most rows drawn at once', () => {
+    let plan: SlotPlan = EMPTY_PLAN;
+    for (let first = 0; first < 500; first += 3) {
+      plan = assignSlots(plan, rowWindow({ ...base, firstRow: first, viewport: 780, count: first < 300 ? 320 : 1000 }));
+      const slots = [...plan.rows.values(), ...plan.spare];
+      expect(new Set(slots).size).toBe(slots.length);
+      expect(slots.length).toBeLessThanOrEqual(25);
+    }
+  });
+});
