@@ -1,5 +1,5 @@
-import { memo, useCallback, useMemo, useRef, useState, useSyncExternalStore, type FocusEvent, type ReactElement } from 'react';
-import { ScrollView, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type FocusEvent, type ReactElement, type RefObject } from 'react';
+import { ScrollView, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import type { FixedRowListProps } from './fixed_row_list';
 import { assignSlots, EMPTY_PLAN, firstRowAt, rowWindow, type SlotPlan } from './row_window';
@@ -9,6 +9,8 @@ const INITIAL_ROWS = 10;
 /** Viewports of rows kept drawn above and below the visible ones: a fast fling never reaches blank space. */
 const AHEAD_ABOVE = 1;
 const AHEAD_BELOW = 1.5;
+/** How long after the last scroll event the rows take pointer events again. */
+const SCROLL_IDLE_MS = 150;
 
 /** Where the list is scrolled to and how high it is: the rows box alone follows it. */
 class ScrollPlace {
@@ -40,12 +42,14 @@ class ScrollPlace {
  */
 function FixedRowListWeb<T>({ data, rowHeight, renderItem, footer, testID, style, onScroll, onLayout, ...scrollProps }: FixedRowListProps<T>) {
   const [place] = useState(() => new ScrollPlace());
+  const { box, holdPointer } = usePointerHold();
   const handleScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      holdPointer();
       place.set({ firstRow: firstRowAt(event.nativeEvent.contentOffset.y, rowHeight) });
       onScroll(event);
     },
-    [place, onScroll, rowHeight],
+    [place, holdPointer, onScroll, rowHeight],
   );
   const handleLayout = useCallback(
     (event: LayoutChangeEvent) => {
@@ -56,16 +60,37 @@ function FixedRowListWeb<T>({ data, rowHeight, renderItem, footer, testID, style
   );
   return (
     <ScrollView testID={testID} style={style} scrollEventThrottle={16} onScroll={handleScroll} onLayout={handleLayout} {...scrollProps}>
-      <Rows place={place} data={data} rowHeight={rowHeight} renderItem={renderItem} />
+      <Rows box={box} place={place} data={data} rowHeight={rowHeight} renderItem={renderItem} />
       {footer}
     </ScrollView>
   );
 }
 
-type RowsProps<T> = Pick<FixedRowListProps<T>, 'data' | 'rowHeight' | 'renderItem'> & { place: ScrollPlace };
+/**
+ * While the list scrolls, its rows take no pointer events: under a mouse at rest, every row passing
+ * beneath it would otherwise change its hover state and be drawn again.
+ */
+function usePointerHold() {
+  const box = useRef<HTMLDivElement>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const holdPointer = useCallback(() => {
+    const node = box.current;
+    if (node === null) return;
+    if (timer.current === undefined) node.style.pointerEvents = 'none';
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      timer.current = undefined;
+      node.style.pointerEvents = '';
+    }, SCROLL_IDLE_MS);
+  }, []);
+  return { box, holdPointer };
+}
+
+type RowsProps<T> = Pick<FixedRowListProps<T>, 'data' | 'rowHeight' | 'renderItem'> & { place: ScrollPlace; box: RefObject<HTMLDivElement | null> };
 
 /** The box as high as all rows, with the drawn rows in their slots and the spare slots hidden after them. */
-const Rows = memo(function Rows({ place, data, rowHeight, renderItem }: RowsProps<unknown>) {
+const Rows = memo(function Rows({ box, place, data, rowHeight, renderItem }: RowsProps<unknown>) {
   const { firstRow, viewport } = useSyncExternalStore(place.subscribe, place.get, place.get);
   const plans = useRef<SlotPlan>(EMPTY_PLAN);
   // The row holding the focus stays drawn in its slot, so the focus never lands on another record.
@@ -85,7 +110,11 @@ const Rows = memo(function Rows({ place, data, rowHeight, renderItem }: RowsProp
   for (const slot of plan.spare) {
     slots.push(<Slot key={slot} isSpare index={-1} record={undefined} rowHeight={rowHeight} renderItem={renderItem} onFocusIndex={handleFocus} />);
   }
-  return <View style={{ height: count * rowHeight }}>{slots}</View>;
+  return (
+    <div ref={box} style={{ position: 'relative', flexShrink: 0, height: count * rowHeight }}>
+      {slots}
+    </div>
+  );
 }) as <T>(props: RowsProps<T>) => ReactElement;
 
 type SlotProps<T> = {
