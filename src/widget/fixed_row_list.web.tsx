@@ -2,13 +2,15 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExterna
 import { ScrollView, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import type { FixedRowListProps } from './fixed_row_list';
-import { assignSlots, EMPTY_PLAN, firstRowAt, rowWindow, type SlotPlan } from './row_window';
+import { assignSlots, EMPTY_PLAN, firstRowAt, rowWindow, visibleRowCount, type SlotPlan } from './row_window';
 
 /** Rows drawn before the list knows its height (a phone screen's worth). */
 const INITIAL_ROWS = 10;
 /** Viewports of rows kept drawn above and below the visible ones: a fast fling never reaches blank space. */
 const AHEAD_ABOVE = 1;
 const AHEAD_BELOW = 1.5;
+/** Rows off screen that enter the drawn range in one frame. */
+const ROWS_PER_FRAME = 2;
 /** How long after the last scroll event the rows take pointer events again. */
 const SCROLL_IDLE_MS = 150;
 
@@ -99,10 +101,22 @@ const Rows = memo(function Rows({ box, place, data, rowHeight, renderItem }: Row
     focused.current = index;
   }, []);
 
+  // Rows off screen enter a few per frame, so a page arriving or a long jump is drawn over several frames.
+  const [frame, setFrame] = useState(0);
   const count = data.length;
   const { start, end } = rowWindow({ firstRow, viewport, rowHeight, count, initialRows: INITIAL_ROWS, aheadAbove: AHEAD_ABOVE, aheadBelow: AHEAD_BELOW });
   const pinned = focused.current !== undefined && focused.current < count ? focused.current : undefined;
-  const plan = useMemo(() => (plans.current = assignSlots(plans.current, { start, end }, pinned)), [start, end, pinned]);
+  const visibleRows = viewport > 0 ? visibleRowCount(viewport, rowHeight) : INITIAL_ROWS;
+  const plan = useMemo(
+    () => (plans.current = assignSlots(plans.current, { start, end }, { pinned, firstRow, visibleRows, limit: ROWS_PER_FRAME })),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `frame` asks again for the rows the last plan left out
+    [start, end, pinned, firstRow, visibleRows, frame],
+  );
+  useEffect(() => {
+    if (!plan.isPartial) return;
+    const id = requestAnimationFrame(() => setFrame((n) => n + 1));
+    return () => cancelAnimationFrame(id);
+  }, [plan]);
   // One list of keyed slots (a slot moving between rows and spares keeps its elements).
   const slots = [...plan.rows.keys()]
     .sort((a, b) => a - b)

@@ -15,10 +15,15 @@ export type RowWindowInputs = {
   aheadBelow: number;
 };
 
+/** Rows that fit a viewport, counting one cut at each edge. */
+export function visibleRowCount(viewport: number, rowHeight: number): number {
+  return Math.ceil(viewport / rowHeight) + 1;
+}
+
 /** The rows to draw around the visible ones, clamped to the list. */
 export function rowWindow({ firstRow, viewport, rowHeight, count, initialRows, aheadAbove, aheadBelow }: RowWindowInputs): RowRange {
   if (viewport <= 0) return { start: 0, end: Math.min(count, initialRows) };
-  const visible = Math.ceil(viewport / rowHeight) + 1;
+  const visible = visibleRowCount(viewport, rowHeight);
   const start = Math.max(0, Math.min(firstRow, count) - Math.ceil(visible * aheadAbove));
   const end = Math.min(count, Math.max(0, firstRow) + visible + Math.ceil(visible * aheadBelow));
   return { start: Math.min(start, end), end };
@@ -37,13 +42,28 @@ export type SlotPlan = { readonly rows: ReadonlyMap<number, number>; readonly sp
 
 export const EMPTY_PLAN: SlotPlan = { rows: new Map(), spare: [] };
 
+export type AssignOptions = {
+  /** A row already drawn that keeps its slot even outside the range (the one holding the focus). */
+  pinned?: number;
+  /** The row at the top edge: rows entering the range are drawn from it downwards, then upwards. */
+  firstRow?: number;
+  /** Rows from `firstRow` on that are on screen: they always enter at once. */
+  visibleRows?: number;
+  /** The most rows off screen that may enter in one go; the rest wait for the next plan. */
+  limit?: number;
+};
+
 /**
  * The slots for a new range. A row still in the range keeps its slot; rows entering it take spare
  * slots (those freed longest ago first) before new ones are made, so a slot's drawing is reused
- * instead of made anew. A `pinned` row already drawn (the one holding the focus) keeps its slot even
- * outside the range. The number of slots never exceeds the most rows ever drawn at once.
+ * instead of made anew. The number of slots never exceeds the most rows ever drawn at once.
+ * `isPartial` tells that the limit left rows of the range undrawn.
  */
-export function assignSlots(previous: SlotPlan, { start, end }: RowRange, pinned?: number): SlotPlan {
+export function assignSlots(
+  previous: SlotPlan,
+  { start, end }: RowRange,
+  { pinned, firstRow = start, visibleRows = 0, limit = Infinity }: AssignOptions = {},
+): SlotPlan & { isPartial: boolean } {
   const rows = new Map<number, number>();
   const spare = [...previous.spare];
   for (const [index, slot] of previous.rows) {
@@ -51,8 +71,22 @@ export function assignSlots(previous: SlotPlan, { start, end }: RowRange, pinned
     else spare.push(slot);
   }
   let made = previous.rows.size + previous.spare.length;
-  for (let index = start; index < end; index++) {
-    if (!rows.has(index)) rows.set(index, spare.shift() ?? made++);
+  let entered = 0;
+  const from = Math.min(Math.max(firstRow, start), end);
+  for (const index of [...span(from, end), ...span(from - 1, start - 1)]) {
+    if (rows.has(index)) continue;
+    const isOnScreen = index >= from && index < from + visibleRows;
+    if (!isOnScreen && entered === limit) return { rows, spare, isPartial: true };
+    rows.set(index, spare.shift() ?? made++);
+    if (!isOnScreen) entered++;
   }
-  return { rows, spare };
+  return { rows, spare, isPartial: false };
+}
+
+/** The integers from `from` towards `to`, `to` excluded. */
+function span(from: number, to: number): number[] {
+  const step = to >= from ? 1 : -1;
+  const out: number[] = [];
+  for (let i = from; i !== to; i += step) out.push(i);
+  return out;
 }

@@ -48,11 +48,26 @@ describe('assignSlots', () => {
 
   it('keeps the focused row in its slot outside the range until it lets go of the focus', () => {
     const first = assignSlots(EMPTY_PLAN, { start: 0, end: 4 });
-    const away = assignSlots(first, { start: 10, end: 14 }, 1);
+    const away = assignSlots(first, { start: 10, end: 14 }, { pinned: 1 });
     expect(slotsOf(away)).toEqual({ 1: 1, 10: 0, 11: 2, 12: 3, 13: 4 });
     const released = assignSlots(away, { start: 10, end: 14 });
     expect(slotsOf(released)).toEqual({ 10: 0, 11: 2, 12: 3, 13: 4 });
     expect(released.spare).toEqual([1]);
+  });
+
+  it('lets the rows on screen in at once and the rest a few at a time, nearest first', () => {
+    // A page arrives while the list rests at rows 10–16: 10–13 are on screen, 14–19 below, 7–9 above.
+    const options = { firstRow: 10, visibleRows: 4, limit: 2 };
+    const first = assignSlots(EMPTY_PLAN, { start: 7, end: 20 }, options);
+    expect(Object.keys(slotsOf(first)).map(Number)).toEqual([10, 11, 12, 13, 14, 15]);
+    expect(first.isPartial).toBe(true);
+    const second = assignSlots(first, { start: 7, end: 20 }, options);
+    expect(Object.keys(slotsOf(second)).map(Number)).toEqual([10, 11, 12, 13, 14, 15, 16, 17]);
+    let plan = second;
+    while (plan.isPartial) plan = assignSlots(plan, { start: 7, end: 20 }, options);
+    expect(Object.keys(slotsOf(plan)).map(Number)).toEqual([7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19]);
+    // Rows already drawn keep their slots throughout.
+    expect(slotsOf(plan)[10]).toBe(slotsOf(first)[10]);
   });
 
   it('never makes more slots than the most rows drawn at once', () => {
