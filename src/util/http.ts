@@ -37,7 +37,22 @@ function log(line: () => string): void {
  * Fields whose values never reach the log: tokens, SMS codes, pay passwords, and the identity
  * page addresses, which carry a one-time token of their own.
  */
-const SECRET_FIELDS = new Set(['tk', 'rtk', 'vcode', 'phone_code', 'pay_pwd', 'new_pwd', 'confirm_pwd', 's_url', 'rn_url']);
+const SECRET_FIELDS = new Set([
+  'tk',
+  'rtk',
+  'vcode',
+  'phone_code',
+  'pay_pwd',
+  'new_pwd',
+  'confirm_pwd',
+  's_url',
+  'rn_url',
+  // A worker's ID number and full card numbers (card lists and records carry masked numbers only).
+  'real_idcard',
+  'user_id_card',
+  'bank_card',
+  'card_no',
+]);
 export const SECRET_MASK = '******';
 
 /** A copy of `value` with the value of every secret field replaced by the mask, at any depth. */

@@ -279,6 +279,17 @@ describe('log lines', () => {
     ]);
   });
 
+  it('mask the ID number and full card numbers of the binding and the profile', async () => {
+    await signIn('secret-session', 'secret-refresh');
+    server = mockFetch({ '/staff': { code: 10000, data: { real_name: '岑一舟', real_idcard: '110101199003074514' } } });
+    await Http.post(HttpUrl.userInfoUrl);
+    await Http.post(HttpUrl.userInfoUrl, { user_id_card: '110101199003074514', bank_card: '6222020200112233445', card_no: '6222020200112233445' });
+    const text = logged().join('\n');
+    expect(text).not.toMatch(/110101199003074514|6222020200112233445/);
+    expect(text).toContain('"real_idcard":"******"');
+    expect(text).toContain('"real_name":"岑一舟"');
+  });
+
   it('mask the renewal exchange and never echo a malformed reply body', async () => {
     await signIn('secret-session', 'secret-refresh');
     server = mockFetch({
