@@ -1,9 +1,10 @@
 import { useMemo } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { AppNavigator } from '../../../routes/navigation';
-import { FixedImage } from '../../../widget/fixed_image';
-import { Colors, FontSize, Spacing } from '../../../config/theme_provider';
+import { TaskCardLines } from './task_card_lines';
+import { LINE_GAP, LINE_HEIGHTS } from './task_card_metrics';
+import { Colors, Spacing } from '../../../config/theme_provider';
 
 export type TaskItemWidgetProps = {
   cpName?: string;
@@ -41,40 +42,12 @@ export function TaskItemWidget({ cpName = '', vPoint = '', name = '', time, onTa
   );
 }
 
-/** Company and amount, task name, period. */
-function TaskCardLines({ cpName, vPoint, name, time }: Required<Omit<TaskItemWidgetProps, 'onTap'>>) {
-  return (
-    <>
-      <View style={[styles.line, styles.firstLine]}>
-        <Text style={styles.company} numberOfLines={1} ellipsizeMode="tail">
-          {cpName}
-        </Text>
-        <Text style={styles.amount}>
-          {vPoint}
-          <Text style={styles.unit}> 元</Text>
-        </Text>
-      </View>
-      <Text style={[styles.line, styles.body]} numberOfLines={1} ellipsizeMode="tail">
-        任务名称：{name}
-      </Text>
-      <View style={[styles.line, styles.lastLine]}>
-        <FixedImage source={require<number>('../../../../assets/icons/other/clogk.png')} width={12} height={12} />
-        <Text style={styles.time}>{time}</Text>
-      </View>
-    </>
-  );
-}
-
 /** Elevation 0.2 at rest, 0.5 while pressed. */
 function cardShadow(isPressed: boolean): ViewStyle {
   if (Platform.OS === 'android') return { elevation: isPressed ? 0.5 : 0.2 };
   return { boxShadow: isPressed ? `0px 1px 3px ${Colors.shadow16}` : `0px 0.5px 2px ${Colors.shadow08}` };
 }
 
-// Each line has a set height (that of its text in the usual fonts), so every card is as high as
-// TASK_ROW_HEIGHT whatever the font.
-const LINE_GAP = 5;
-const LINE_HEIGHTS = [21, 20, 19] as const;
 const CARD_MARGIN_TOP = 10;
 const CARD_PADDING_VERTICAL = 15;
 
@@ -93,14 +66,6 @@ const styles = StyleSheet.create({
   // Made once: a style object built per drawing is converted again on every drawing on the web.
   restShadow: cardShadow(false),
   pressedShadow: cardShadow(true),
-  line: { flexDirection: 'row', alignItems: 'center', marginVertical: LINE_GAP, overflow: 'hidden' },
-  firstLine: { height: LINE_HEIGHTS[0], columnGap: 8 },
-  company: { flex: 1, fontSize: FontSize.subtitle, fontWeight: '500', color: Colors.body2 },
-  amount: { fontSize: FontSize.subtitle, fontWeight: '500', color: Colors.price },
-  unit: { fontSize: FontSize.small, fontWeight: '400', color: Colors.grey55 },
-  body: { height: LINE_HEIGHTS[1], fontSize: FontSize.body, color: Colors.body1 },
-  lastLine: { height: LINE_HEIGHTS[2], columnGap: 5 },
-  time: { fontSize: FontSize.small, color: Colors.grey },
   highlight: { ...StyleSheet.absoluteFill, backgroundColor: Colors.pressVeil },
 });
 
