@@ -42,9 +42,10 @@ class ScrollPlace {
  * a row entering it, so scrolling changes texts and offsets instead of making and removing elements.
  * Slots stay in row order in the document, so reading and Tab order follow the screen.
  */
-function FixedRowListWeb<T>({ data, rowHeight, renderItem, footer, testID, style, onScroll, onLayout, ...scrollProps }: FixedRowListProps<T>) {
+function FixedRowListWeb<T>({ data, rowHeight, renderItem, footer, testID, style, onScroll, onLayout, onContentSizeChange, ...scrollProps }: FixedRowListProps<T>) {
   const [place] = useState(() => new ScrollPlace());
   const { box, holdPointer } = usePointerHold();
+  const width = useRef(0);
   const handleScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       holdPointer();
@@ -55,17 +56,42 @@ function FixedRowListWeb<T>({ data, rowHeight, renderItem, footer, testID, style
   );
   const handleLayout = useCallback(
     (event: LayoutChangeEvent) => {
+      width.current = event.nativeEvent.layout.width;
       place.set({ viewport: event.nativeEvent.layout.height });
       onLayout(event);
     },
     [place, onLayout],
   );
+  // The content's height is known from the rows and the footer, so it is told without measuring the
+  // content (a measure after a page's rows arrive would force a layout of its own).
+  const [footerBox, footerHeight] = useBorderBoxHeight();
+  const contentHeight = data.length * rowHeight + footerHeight;
+  useEffect(() => onContentSizeChange(width.current, contentHeight), [onContentSizeChange, contentHeight]);
   return (
     <ScrollView testID={testID} style={style} scrollEventThrottle={16} onScroll={handleScroll} onLayout={handleLayout} {...scrollProps}>
       <Rows box={box} place={place} data={data} rowHeight={rowHeight} renderItem={renderItem} />
-      {footer}
+      <div ref={footerBox} style={footerStyle}>
+        {footer}
+      </div>
     </ScrollView>
   );
+}
+
+/** An element's border-box height as the browser lays it out, read from its resize observations. */
+function useBorderBoxHeight(): [RefObject<HTMLDivElement | null>, number] {
+  const ref = useRef<HTMLDivElement>(null);
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const node = ref.current;
+    if (node === null) return;
+    const observer = new ResizeObserver((entries) => {
+      const size = entries[entries.length - 1]?.borderBoxSize[0];
+      if (size !== undefined) setHeight(size.blockSize);
+    });
+    observer.observe(node);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, height];
 }
 
 /**
@@ -167,5 +193,6 @@ const Slot = memo(
 ) as <T>(props: SlotProps<T>) => ReactElement;
 
 const slotStyle = { position: 'absolute', left: 0, right: 0, flexDirection: 'column' } as const;
+const footerStyle = { display: 'flex', flexDirection: 'column', flexShrink: 0 } as const;
 
 export const FixedRowList = FixedRowListWeb;
