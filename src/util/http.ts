@@ -34,8 +34,9 @@ function log(line: () => string): void {
 }
 
 /**
- * Fields whose values never reach the log: tokens, SMS codes, pay passwords, and the identity
- * page addresses, which carry a one-time token of their own.
+ * Fields whose values never reach the log: tokens, SMS codes, pay passwords, the identity page
+ * addresses (which carry a one-time token of their own), the worker's ID number and full card
+ * numbers (card lists and records carry masked numbers only).
  */
 const SECRET_FIELDS = new Set([
   'tk',
@@ -47,7 +48,6 @@ const SECRET_FIELDS = new Set([
   'confirm_pwd',
   's_url',
   'rn_url',
-  // A worker's ID number and full card numbers (card lists and records carry masked numbers only).
   'real_idcard',
   'user_id_card',
   'bank_card',

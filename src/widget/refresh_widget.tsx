@@ -222,24 +222,24 @@ export function RefreshLoadMoreWidget<T>({
       {rowHeight !== undefined && FixedRowList !== undefined ? (
         <FixedRowList testID={scrollTestID} style={scrollStyle} data={dataList} rowHeight={rowHeight} renderItem={renderItem} footer={footer} {...scrollProps} />
       ) : (
-      <FlatList
-        testID={scrollTestID}
-        data={dataList}
-        renderItem={renderItem}
-        keyExtractor={keyExtractor ?? indexKey}
-        getItemLayout={getItemLayout}
-        CellRendererComponent={Cell}
-        ListFooterComponent={footer}
-        style={scrollStyle}
-        alwaysBounceVertical
-        showsVerticalScrollIndicator
-        scrollEventThrottle={16}
-        initialNumToRender={10}
-        maxToRenderPerBatch={ROWS_PER_BATCH}
-        windowSize={5}
-        removeClippedSubviews={removeClippedRows}
-        {...scrollProps}
-      />
+        <FlatList
+          testID={scrollTestID}
+          data={dataList}
+          renderItem={renderItem}
+          keyExtractor={keyExtractor ?? indexKey}
+          getItemLayout={getItemLayout}
+          CellRendererComponent={Cell}
+          ListFooterComponent={footer}
+          style={scrollStyle}
+          alwaysBounceVertical
+          showsVerticalScrollIndicator
+          scrollEventThrottle={16}
+          initialNumToRender={10}
+          maxToRenderPerBatch={ROWS_PER_BATCH}
+          windowSize={5}
+          removeClippedSubviews={removeClippedRows}
+          {...scrollProps}
+        />
       )}
     </PullFrame>
   );
