@@ -110,6 +110,9 @@ export function usePagedList<T>({ fetchPage, keyOf, pageSize = 10, isEmptyPageEn
       let reply: PageReply<T> | undefined;
       try {
         reply = await options.current.fetchPage({ lastId: key, isShowLoading: false, isFirstPage: false });
+        // The page lands in the next frame: reading its reply and drawing its rows then share no frame,
+        // so neither holds up a list that is being scrolled. It stays in flight until then.
+        await nextFrame();
       } catch {
         return;
       } finally {
@@ -143,6 +146,10 @@ export function usePagedList<T>({ fetchPage, keyOf, pageSize = 10, isEmptyPageEn
   }, [loadFirst]);
 
   return { ...state, loadFirst, refresh, loadMore };
+}
+
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
 }
 
 function keyOfLast<T>(list: readonly T[], keyOf: (record: T) => string | undefined): string {

@@ -8,6 +8,7 @@ import { TaskSearchPage } from '../../src/pages/home/task/task_search';
 import { TaskSelectedPage } from '../../src/pages/home/task/task_selected';
 import { AppNavigator } from '../../src/routes/navigation';
 import { HomeServer } from '../../src/servers/home/home_server';
+import { drawFrame } from '../helpers/frames';
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -34,6 +35,7 @@ async function arriveAtEnd() {
     nativeEvent: { contentOffset: { x: 0, y: 400 }, contentSize: { width: 390, height: 1000 }, layoutMeasurement: { width: 390, height: 600 } },
   });
   await act(async () => {});
+  await drawFrame();
 }
 /** Rows held by the list (it mounts only a window of them). */
 const rowCount = () => (screen.getByTestId('task-list-scroll').props.data as unknown[]).length;

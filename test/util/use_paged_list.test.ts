@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { usePagedList, type PageReply, type PageRequest } from '../../src/util/use_paged_list';
 import { LoadingStatus } from '../../src/widget/refresh_state';
+import { drawFrame } from '../helpers/frames';
 
 const { STATUS_IDLE: IDLE, STATUS_LOADING: LOADING, STATUS_COMPLETED: COMPLETED } = LoadingStatus;
 
@@ -18,18 +19,15 @@ function fakeServer() {
       pending.push((reply) => (reply instanceof Error ? reject(reply) : resolve(reply)));
     });
   });
-  /** Answers the oldest open request. */
-  const answer = async (reply: PageReply<Row> | Error) => {
-    await act(async () => {
-      pending.shift()!(reply);
-    });
-  };
-  /** Answers the i-th open request. */
-  const answerAt = async (i: number, reply: PageReply<Row> | Error) => {
+  /** Answers the i-th open request, then draws the next frame unless told not to. */
+  const answerAt = async (i: number, reply: PageReply<Row> | Error, { isFrameDrawn = true } = {}) => {
     await act(async () => {
       pending.splice(i, 1)[0]!(reply);
     });
+    if (isFrameDrawn) await drawFrame();
   };
+  /** Answers the oldest open request. */
+  const answer = (reply: PageReply<Row> | Error, options?: { isFrameDrawn?: boolean }) => answerAt(0, reply, options);
   return { requests, fetchPage, answer, answerAt, open: () => pending.length };
 }
 
@@ -152,6 +150,23 @@ describe('next page', () => {
     expect(t.requests[2]!.lastId).toBe('r9');
     await t.answer({ code: 10000, list: rows(10, 10) });
     expect(t.list().dataList).toHaveLength(20);
+  });
+
+  it('lands in the frame after its reply, in flight until then; a refresh applied before that frame drops it', async () => {
+    const t = await loadedTen();
+    await t.more();
+    await t.answer({ code: 10000, list: rows(10, 10) }, { isFrameDrawn: false });
+    expect(t.list()).toMatchObject({ dataList: rows(0, 10), loadMoreStatus: LOADING, lastId: 'r9' });
+    await t.more();
+    expect(t.requests).toHaveLength(2);
+    await drawFrame();
+    expect(t.list()).toMatchObject({ dataList: rows(0, 20), loadMoreStatus: IDLE, lastId: 'r19' });
+
+    await t.more();
+    await t.answer({ code: 10000, list: rows(20, 10) }, { isFrameDrawn: false });
+    await t.load();
+    await t.answer({ code: 10000, list: rows(50, 10) });
+    expect(t.list()).toMatchObject({ dataList: rows(50, 10), loadMoreStatus: IDLE, lastId: 'r59' });
   });
 
   it('a next page answered after a refresh replaced the rows is dropped', async () => {

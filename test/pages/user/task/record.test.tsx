@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { TaskRecordData, TaskRecordModel } from '../../../../src/model/task/task_info_model';
 import { UserTaskRecordPage } from '../../../../src/pages/user/task/record';
 import { HomeServer, type TaskReceiveListOptions } from '../../../../src/servers/home/home_server';
+import { drawFrame } from '../../../helpers/frames';
 
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
@@ -40,6 +41,7 @@ async function arriveAtEnd(status: string) {
     nativeEvent: { contentOffset: { x: 0, y: 400 }, contentSize: { width: 390, height: 1000 }, layoutMeasurement: { width: 390, height: 600 } },
   });
   await act(async () => {});
+  await drawFrame();
 }
 const statusesAsked = () => receive.mock.calls.map(([options]) => options?.status);
 
