@@ -120,7 +120,7 @@ type RowsProps<T> = Pick<FixedRowListProps<T>, 'data' | 'rowHeight' | 'renderIte
 /** The box as high as all rows, with the drawn rows in their slots and the spare slots hidden after them. */
 const Rows = memo(function Rows({ box, place, data, rowHeight, renderItem }: RowsProps<unknown>) {
   const { firstRow, viewport } = useSyncExternalStore(place.subscribe, place.get, place.get);
-  const plans = useRef<SlotPlan>(EMPTY_PLAN);
+  const planned = useRef<{ plan: SlotPlan; firstRow: number }>({ plan: EMPTY_PLAN, firstRow });
   // The row holding the focus stays drawn in its slot, so the focus never lands on another record.
   const focused = useRef<number | undefined>(undefined);
   const handleFocus = useCallback((index: number | undefined) => {
@@ -133,11 +133,15 @@ const Rows = memo(function Rows({ box, place, data, rowHeight, renderItem }: Row
   const { start, end } = rowWindow({ firstRow, viewport, rowHeight, count, initialRows: INITIAL_ROWS, aheadAbove: AHEAD_ABOVE, aheadBelow: AHEAD_BELOW });
   const pinned = focused.current !== undefined && focused.current < count ? focused.current : undefined;
   const visibleRows = viewport > 0 ? visibleRowCount(viewport, rowHeight) : INITIAL_ROWS;
-  const plan = useMemo(
-    () => (plans.current = assignSlots(plans.current, { start, end }, { pinned, firstRow, visibleRows, limit: ROWS_PER_FRAME })),
+  const plan = useMemo(() => {
+    // A scroll step's frame already holds the input, the scroll and its layout: the rows off screen
+    // that it brings into the range enter in the frames after it.
+    const limit = firstRow === planned.current.firstRow ? ROWS_PER_FRAME : 0;
+    const next = assignSlots(planned.current.plan, { start, end }, { pinned, firstRow, visibleRows, limit });
+    planned.current = { plan: next, firstRow };
+    return next;
     // eslint-disable-next-line react-hooks/exhaustive-deps -- `frame` asks again for the rows the last plan left out
-    [start, end, pinned, firstRow, visibleRows, frame],
-  );
+  }, [start, end, pinned, firstRow, visibleRows, frame]);
   useEffect(() => {
     if (!plan.isPartial) return;
     const id = requestAnimationFrame(() => setFrame((n) => n + 1));
