@@ -154,19 +154,28 @@ describe('next page', () => {
 
   it('lands in the frame after its reply, in flight until then; a refresh applied before that frame drops it', async () => {
     const t = await loadedTen();
-    await t.more();
-    await t.answer({ code: 10000, list: rows(10, 10) }, { isFrameDrawn: false });
-    expect(t.list()).toMatchObject({ dataList: rows(0, 10), loadMoreStatus: LOADING, lastId: 'r9' });
-    await t.more();
-    expect(t.requests).toHaveLength(2);
-    await drawFrame();
-    expect(t.list()).toMatchObject({ dataList: rows(0, 20), loadMoreStatus: IDLE, lastId: 'r19' });
+    // The frame clock is faked from here on: the frame comes only when the test moves it.
+    jest.useFakeTimers();
+    try {
+      const nextFrame = () => act(async () => void (await jest.advanceTimersByTimeAsync(20)));
+      const noFrame = { isFrameDrawn: false };
+      await t.more();
+      await t.answer({ code: 10000, list: rows(10, 10) }, noFrame);
+      expect(t.list()).toMatchObject({ dataList: rows(0, 10), loadMoreStatus: LOADING, lastId: 'r9' });
+      await t.more();
+      expect(t.requests).toHaveLength(2);
+      await nextFrame();
+      expect(t.list()).toMatchObject({ dataList: rows(0, 20), loadMoreStatus: IDLE, lastId: 'r19' });
 
-    await t.more();
-    await t.answer({ code: 10000, list: rows(20, 10) }, { isFrameDrawn: false });
-    await t.load();
-    await t.answer({ code: 10000, list: rows(50, 10) });
-    expect(t.list()).toMatchObject({ dataList: rows(50, 10), loadMoreStatus: IDLE, lastId: 'r59' });
+      await t.more();
+      await t.answer({ code: 10000, list: rows(20, 10) }, noFrame);
+      await t.load();
+      await t.answer({ code: 10000, list: rows(50, 10) }, noFrame);
+      await nextFrame();
+      expect(t.list()).toMatchObject({ dataList: rows(50, 10), loadMoreStatus: IDLE, lastId: 'r59' });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('a next page answered after a refresh replaced the rows is dropped', async () => {
