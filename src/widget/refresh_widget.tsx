@@ -216,7 +216,6 @@ export function RefreshLoadMoreWidget<T>({
   const footer = useMemo(() => <LoadMoreWidget status={loadMoreStatus} text={LOAD_MORE_TEXT[loadMoreStatus]} />, [loadMoreStatus]);
 
   const scrollTestID = testID ? `${testID}-scroll` : undefined;
-  const scrollStyle = [styles.fill, scrollViewPlatformStyle];
   return (
     <PullFrame machine={machine} isHeaderShown={isHeaderShown} pull={pull} areaRef={areaRef} areaProps={areaProps} testID={testID}>
       {rowHeight !== undefined && FixedRowList !== undefined ? (
@@ -287,7 +286,7 @@ export function DropDownRefreshWidget({ refreshStatus, onRefresh, children, onSc
     <PullFrame machine={machine} isHeaderShown={isHeaderShown} pull={pull} areaRef={areaRef} areaProps={areaProps} testID={testID}>
       <ScrollView
         testID={testID ? `${testID}-scroll` : undefined}
-        style={[styles.fill, scrollViewPlatformStyle]}
+        style={scrollStyle}
         alwaysBounceVertical
         showsVerticalScrollIndicator={false}
         contentInsetAdjustmentBehavior="never"
@@ -343,3 +342,6 @@ const styles = StyleSheet.create({
   footerGap: { width: 5 },
   footerText: { fontSize: FontSize.small, color: Colors.grey55 },
 });
+
+/** The scroll view of both lists, made once. */
+const scrollStyle = [styles.fill, scrollViewPlatformStyle];
