@@ -137,11 +137,11 @@ const Rows = memo(function Rows({ box, place, data, rowHeight, renderItem }: Row
     // A scroll step's frame already holds the input, the scroll and its layout: the rows off screen
     // that it brings into the range enter in the frames after it.
     const limit = firstRow === planned.current.firstRow ? ROWS_PER_FRAME : 0;
-    const next = assignSlots(planned.current.plan, { start, end }, { pinned, firstRow, visibleRows, limit });
+    const next = assignSlots(planned.current.plan, { start, end }, { count, pinned, firstRow, visibleRows, limit });
     planned.current = { plan: next, firstRow };
     return next;
     // eslint-disable-next-line react-hooks/exhaustive-deps -- `frame` asks again for the rows the last plan left out
-  }, [start, end, pinned, firstRow, visibleRows, frame]);
+  }, [start, end, count, pinned, firstRow, visibleRows, frame]);
   useEffect(() => {
     if (!plan.isPartial) return;
     const id = requestAnimationFrame(() => setFrame((n) => n + 1));

@@ -43,6 +43,8 @@ export type SlotPlan = { readonly rows: ReadonlyMap<number, number>; readonly sp
 export const EMPTY_PLAN: SlotPlan = { rows: new Map(), spare: [] };
 
 export type AssignOptions = {
+  /** Rows in the list: a slot drawing a row past the end turns spare. */
+  count?: number;
   /** A row already drawn that keeps its slot even outside the range (the one holding the focus). */
   pinned?: number;
   /** The row at the top edge: rows entering the range are drawn from it downwards, then upwards. */
@@ -54,22 +56,38 @@ export type AssignOptions = {
 };
 
 /**
- * The slots for a new range. A row still in the range keeps its slot; rows entering it take spare
- * slots (those freed longest ago first) before new ones are made, so a slot's drawing is reused
- * instead of made anew. The number of slots never exceeds the most rows ever drawn at once.
- * `isPartial` tells that the limit left rows of the range undrawn.
+ * The slots for a new range. A row still in the range keeps its slot. A row that left it stays drawn
+ * where it is until a row entering the range takes its slot (the farthest from the range first), so a
+ * slot goes from one row to the next without being hidden and shown again; rows entering take those
+ * slots, then spare ones, before new ones are made. Slots of rows past the list's end turn spare. The
+ * number of slots never exceeds the most rows ever in the range at once. `isPartial` tells that the
+ * limit left rows of the range undrawn.
  */
 export function assignSlots(
   previous: SlotPlan,
   { start, end }: RowRange,
-  { pinned, firstRow = start, visibleRows = 0, limit = Infinity }: AssignOptions = {},
+  { count = Infinity, pinned, firstRow = start, visibleRows = 0, limit = Infinity }: AssignOptions = {},
 ): SlotPlan & { isPartial: boolean } {
   const rows = new Map<number, number>();
   const spare = [...previous.spare];
+  const outside: number[] = [];
   for (const [index, slot] of previous.rows) {
-    if ((index >= start && index < end) || index === pinned) rows.set(index, slot);
-    else spare.push(slot);
+    if (index >= count && index !== pinned) {
+      spare.push(slot);
+      continue;
+    }
+    rows.set(index, slot);
+    if ((index < start || index >= end) && index !== pinned) outside.push(index);
   }
+  const distance = (index: number) => (index < start ? start - index : index - end + 1);
+  outside.sort((a, b) => distance(b) - distance(a));
+  const takeSlot = () => {
+    const index = outside.shift();
+    if (index === undefined) return spare.shift();
+    const slot = rows.get(index);
+    rows.delete(index);
+    return slot;
+  };
   let made = previous.rows.size + previous.spare.length;
   let entered = 0;
   const from = Math.min(Math.max(firstRow, start), end);
@@ -77,7 +95,7 @@ export function assignSlots(
     if (rows.has(index)) continue;
     const isOnScreen = index >= from && index < from + visibleRows;
     if (!isOnScreen && entered === limit) return { rows, spare, isPartial: true };
-    rows.set(index, spare.shift() ?? made++);
+    rows.set(index, takeSlot() ?? made++);
     if (!isOnScreen) entered++;
   }
   return { rows, spare, isPartial: false };

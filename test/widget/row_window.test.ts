@@ -35,24 +35,30 @@ describe('assignSlots', () => {
     expect(next.spare).toEqual([]);
   });
 
-  it('keeps freed slots as spares while the range shrinks, and uses them before making new ones', () => {
+  it('keeps rows that left the range drawn until entering rows take their slots; rows past the end turn spare', () => {
     const full = assignSlots(EMPTY_PLAN, { start: 0, end: 6 });
-    // At the list's end the range shrinks from the top until the next page arrives.
-    const shrunk = assignSlots(full, { start: 3, end: 6 });
-    expect(slotsOf(shrunk)).toEqual({ 3: 3, 4: 4, 5: 5 });
-    expect(shrunk.spare).toEqual([0, 1, 2]);
-    const grown = assignSlots(shrunk, { start: 3, end: 10 });
+    // At the list's end the range shrinks from the top until the next page arrives: nothing is hidden.
+    const shrunk = assignSlots(full, { start: 3, end: 6 }, { count: 6 });
+    expect(slotsOf(shrunk)).toEqual({ 0: 0, 1: 1, 2: 2, 3: 3, 4: 4, 5: 5 });
+    expect(shrunk.spare).toEqual([]);
+    // The page's rows take the slots of the rows farthest away first, then new ones are made.
+    const grown = assignSlots(shrunk, { start: 3, end: 10 }, { count: 16 });
     expect(slotsOf(grown)).toEqual({ 3: 3, 4: 4, 5: 5, 6: 0, 7: 1, 8: 2, 9: 6 });
-    expect(grown.spare).toEqual([]);
+    // A refresh to fewer rows: slots of rows past the new end are hidden, and used before new ones.
+    const fewer = assignSlots(grown, { start: 3, end: 5 }, { count: 5 });
+    expect(slotsOf(fewer)).toEqual({ 3: 3, 4: 4 });
+    expect([...fewer.spare].sort()).toEqual([0, 1, 2, 5, 6]);
+    const again = assignSlots(fewer, { start: 0, end: 5 }, { count: 5 });
+    expect(slotsOf(again)).toEqual({ 0: 5, 1: 0, 2: 1, 3: 3, 4: 4 });
   });
 
   it('keeps the focused row in its slot outside the range until it lets go of the focus', () => {
     const first = assignSlots(EMPTY_PLAN, { start: 0, end: 4 });
     const away = assignSlots(first, { start: 10, end: 14 }, { pinned: 1 });
     expect(slotsOf(away)).toEqual({ 1: 1, 10: 0, 11: 2, 12: 3, 13: 4 });
-    const released = assignSlots(away, { start: 10, end: 14 });
-    expect(slotsOf(released)).toEqual({ 10: 0, 11: 2, 12: 3, 13: 4 });
-    expect(released.spare).toEqual([1]);
+    // Let go, it is one more row outside the range: the next row entering takes its slot.
+    const released = assignSlots(away, { start: 10, end: 15 });
+    expect(slotsOf(released)).toEqual({ 10: 0, 11: 2, 12: 3, 13: 4, 14: 1 });
   });
 
   it('lets the rows on screen in at once and the rest a few at a time, nearest first', () => {
@@ -73,7 +79,8 @@ describe('assignSlots', () => {
   it('never makes more slots than the most rows drawn at once', () => {
     let plan: SlotPlan = EMPTY_PLAN;
     for (let first = 0; first < 500; first += 3) {
-      plan = assignSlots(plan, rowWindow({ ...base, firstRow: first, viewport: 780, count: first < 300 ? 320 : 1000 }));
+      const count = first < 300 ? 320 : 1000;
+      plan = assignSlots(plan, rowWindow({ ...base, firstRow: first, viewport: 780, count }), { count });
       const slots = [...plan.rows.values(), ...plan.spare];
       expect(new Set(slots).size).toBe(slots.length);
       expect(slots.length).toBeLessThanOrEqual(25);
