@@ -152,7 +152,14 @@ export async function main() {
   for (const s of samples) {
     console.log(`rows ${String(s.rows).padStart(4)}  mounted ${String(s.mounted).padStart(3)}  dom nodes ${String(s.nodes).padStart(5)}  heap ${(s.heap / 2 ** 20).toFixed(2)} MiB`);
   }
-  const p95 = quantile(frames, 0.95);
+  // Frame timestamps are coarsened to 0.1 ms, so an interval of three display frames reads 49.9, 50.0
+  // or 50.1 ms. The goal takes whole frames: each interval rounded to frames of the display's period
+  // (measured over the run), their 95th percentile by rank, times the period.
+  const wholeFrames = frames.map((dt) => Math.max(1, Math.round(dt / (1000 / 60))));
+  const period = frames.reduce((a, b) => a + b, 0) / wholeFrames.reduce((a, b) => a + b, 0);
+  const p95Frames = [...wholeFrames].sort((a, b) => a - b)[Math.max(0, Math.ceil(wholeFrames.length * 0.95) - 1)] ?? NaN;
+  const p95 = p95Frames * period;
+  const p95Clock = quantile(frames, 0.95);
   const lafMedian = lafs.length ? median(lafs) : 0;
   const pageMedian = median(pageTimes);
   const histogram = [1, 2, 3, 4, 5, 6, 8].map((n, i, all) => {
@@ -161,7 +168,7 @@ export async function main() {
     return `${upper === undefined ? `≥${n}` : n === upper - 1 ? n : `${n}–${upper - 1}`}: ${count}`;
   });
   console.log(`frame intervals by frames of 16.7 ms: ${histogram.join(', ')}; time in frames ${(frames.reduce((a, b) => a + b, 0) / 1000).toFixed(1)} s`);
-  console.log(`frames ${frames.length}: interval median ${median(frames).toFixed(1)} ms, p95 ${p95.toFixed(1)} ms, max ${Math.max(0, ...frames).toFixed(0)} ms`);
+  console.log(`frames ${frames.length}: interval median ${median(frames).toFixed(1)} ms, p95 ${p95Frames} frames of ${period.toFixed(2)} ms = ${p95.toFixed(1)} ms (by the clock ${p95Clock.toFixed(1)} ms), max ${Math.max(0, ...frames).toFixed(0)} ms`);
   console.log(`  p95 per 100 rows: ${spread(p95BySegment, 1, ' ms')}`);
   console.log(`${rec?.lafType ?? 'long frames'} (over 50 ms by definition): ${lafs.length}, ${spread(lafs, 0, ' ms')}; median per 100 rows ${spread(lafBySegment, 0, ' ms')}`);
   console.log(`page request to first row shown: ${spread(pageTimes, 0, ' ms')} over ${pageTimes.length} pages`);
