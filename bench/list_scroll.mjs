@@ -1,7 +1,8 @@
 // List scrolling: "所有任务" over the 1000-task fixture of the back end (QUORVEL_FIXTURE=tasks1000),
-// scrolled by wheel steps to "已经没有更多了" at 4x CPU slowdown. Samples per 100 rows the mounted
-// rows, DOM nodes and heap; frame intervals and long animation frames; each page's time from request
-// to its first row shown; checks the paging requests the back end recorded.
+// scrolled by wheel steps to "已经没有更多了" at 4x CPU slowdown. Records frame intervals and long
+// animation frames, each page's time from request to its first row shown, and per 100 rows the mounted
+// rows and DOM nodes; checks the paging requests the back end recorded. A second pass scrolls the list
+// again in a fresh context to sample the heap per 100 rows.
 // Prints the spread over stretches of 100 rows, then each goal met or short.
 // Last line: list mounted_max=N requests=N dup=N p95_frame_ms=X laf_median_ms=Y page_ms=Z
 import { buildOnce, heapAfterGc, launchChromium, median, openAllTasks, phonePage, quantile, round, signIn, spread, startBackEnd } from './common.mjs';
@@ -18,7 +19,13 @@ const TARGET_MOUNTED = 40;
 /** In-page recorder: frame intervals, long animation frames, request start per paging key, first sight of each row. */
 function recordList() {
   const w = window;
-  const rec = (w.__list = { frames: [], laf: [], requested: {}, seen: {}, seenCount: 0, paused: true, last: 0 });
+  const rec = (w.__list = { frames: [], laf: [], pauses: [], requested: {}, seen: {}, seenCount: 0, paused: true, pausedAt: 0, last: 0 });
+  // Pauses are kept as spans of time: a long frame is reported after it ends, maybe after the pause.
+  rec.setPaused = (paused) => {
+    if (paused && !rec.paused) rec.pausedAt = performance.now();
+    if (!paused && rec.paused) rec.pauses.push([rec.pausedAt, performance.now()]);
+    rec.paused = paused;
+  };
   const frame = (t) => {
     if (!rec.paused && rec.last) rec.frames.push([t - rec.last, Math.floor(rec.seenCount / 100)]);
     rec.last = rec.paused ? 0 : t;
@@ -28,7 +35,11 @@ function recordList() {
   for (const type of ['long-animation-frame', 'longtask']) {
     try {
       new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) if (!rec.paused) rec.laf.push([entry.duration, Math.floor(rec.seenCount / 100)]);
+        for (const entry of list.getEntries()) {
+          const end = entry.startTime + entry.duration;
+          const isInPause = rec.paused ? end > rec.pausedAt : rec.pauses.some(([from, to]) => end > from && entry.startTime < to);
+          if (!isInPause) rec.laf.push([entry.duration, Math.floor(rec.seenCount / 100)]);
+        }
       }).observe({ type, buffered: false });
       rec.lafType = type;
       break;
@@ -70,15 +81,53 @@ function recordList() {
   }).observe(document, { childList: true, subtree: true, characterData: true });
 }
 
-async function sample(page, cdp, rowsSeen) {
-  await page.evaluate(() => (window.__list.paused = true));
+/** Mounted rows and DOM nodes, with the recording paused; and, in the memory pass, the heap after a full collection. */
+async function sample(page, cdp, rowsSeen, withHeap) {
+  await page.evaluate(() => (window.__list.setPaused(true)));
   const counts = await page.evaluate(() => ({
     mounted: document.querySelectorAll('[data-testid="task-all-page"] [data-testid="task-row"]').length,
     nodes: document.getElementsByTagName('*').length,
   }));
-  const heap = await heapAfterGc(cdp);
-  await page.evaluate(() => (window.__list.paused = false));
+  const heap = withHeap ? await heapAfterGc(cdp) : undefined;
+  await page.evaluate(() => (window.__list.setPaused(false)));
   return { rows: rowsSeen, ...counts, heap };
+}
+
+/**
+ * Signs in, opens the list and scrolls it to its end, sampling every 100 rows. The timed pass samples
+ * no heap: a forced full collection also drops the page's compiled code, and the frames after it
+ * would time a cold app.
+ */
+async function scrollThrough(browser, server, { withHeap }) {
+  const { page, cdp, errors } = await phonePage(browser);
+  await page.addInitScript(recordList);
+  await signIn(page, server.origin);
+  await server.clear();
+  // The home screen beneath shows a few of the same tasks: only rows of the list count.
+  await page.evaluate(() => Object.assign(window.__list, { seen: {}, seenCount: 0, requested: {} }));
+  const { list, footer } = await openAllTasks(page);
+  await list.hover();
+  await page.evaluate(() => (window.__list.setPaused(false)));
+
+  const samples = [];
+  let nextMark = 100;
+  for (let step = 0; step < MAX_STEPS; step++) {
+    const [seen, text] = await Promise.all([page.evaluate(() => window.__list.seenCount), footer.textContent().catch(() => '')]);
+    while (seen >= nextMark && nextMark <= TOTAL) {
+      samples.push(await sample(page, cdp, nextMark, withHeap));
+      nextMark += 100;
+    }
+    if (text === '已经没有更多了' && seen >= TOTAL) break;
+    await page.mouse.wheel(0, WHEEL_PX);
+    await page.waitForTimeout(16);
+  }
+  await page.evaluate(() => (window.__list.setPaused(true)));
+  // Any request still on its way lands before the log is read.
+  await page.waitForTimeout(1500);
+  const rec = await page.evaluate(() => window.__list);
+  const keys = (await server.requests()).filter((r) => r.path === '/work/list').map((r) => r.fields.last_id ?? '');
+  await page.context().close();
+  return { samples, rec, keys, errors };
 }
 
 export async function main() {
@@ -87,36 +136,18 @@ export async function main() {
   const browser = await launchChromium();
   const failures = [];
   let samples = [];
+  let heaps = [];
   let rec;
   let keys = [];
   try {
-    const { page, cdp, errors } = await phonePage(browser);
-    await page.addInitScript(recordList);
-    await signIn(page, server.origin);
-    await server.clear();
-    // The home screen beneath shows a few of the same tasks: only rows of the list count.
-    await page.evaluate(() => Object.assign(window.__list, { seen: {}, seenCount: 0, requested: {} }));
-    const { list, footer } = await openAllTasks(page);
-    await list.hover();
-    await page.evaluate(() => (window.__list.paused = false));
-
-    let nextMark = 100;
-    for (let step = 0; step < MAX_STEPS; step++) {
-      const [seen, text] = await Promise.all([page.evaluate(() => window.__list.seenCount), footer.textContent().catch(() => '')]);
-      while (seen >= nextMark && nextMark <= TOTAL) {
-        samples.push(await sample(page, cdp, nextMark));
-        nextMark += 100;
-      }
-      if (text === '已经没有更多了' && seen >= TOTAL) break;
-      await page.mouse.wheel(0, WHEEL_PX);
-      await page.waitForTimeout(16);
+    const timed = await scrollThrough(browser, server, { withHeap: false });
+    ({ samples, rec, keys } = timed);
+    // The heap is followed in a pass of its own, in a fresh browser context.
+    const memory = await scrollThrough(browser, server, { withHeap: true });
+    heaps = memory.samples;
+    for (const [name, pass] of [['timed', timed], ['memory', memory]]) {
+      if (pass.errors.length) failures.push(`page errors (${name} pass): ${pass.errors.join('; ')}`);
     }
-    await page.evaluate(() => (window.__list.paused = true));
-    // Any request still on its way lands before the log is read.
-    await page.waitForTimeout(1500);
-    rec = await page.evaluate(() => window.__list);
-    keys = (await server.requests()).filter((r) => r.path === '/work/list').map((r) => r.fields.last_id ?? '');
-    if (errors.length) failures.push(`page errors: ${errors.join('; ')}`);
   } finally {
     await browser.close();
     await server.stop();
@@ -150,7 +181,8 @@ export async function main() {
   const lafBySegment = perSegment(rec?.laf ?? [], (v) => (v.length ? median(v) : 0));
 
   for (const s of samples) {
-    console.log(`rows ${String(s.rows).padStart(4)}  mounted ${String(s.mounted).padStart(3)}  dom nodes ${String(s.nodes).padStart(5)}  heap ${(s.heap / 2 ** 20).toFixed(2)} MiB`);
+    const heap = heaps.find((h) => h.rows === s.rows)?.heap;
+    console.log(`rows ${String(s.rows).padStart(4)}  mounted ${String(s.mounted).padStart(3)}  dom nodes ${String(s.nodes).padStart(5)}  heap ${heap === undefined ? '-' : (heap / 2 ** 20).toFixed(2)} MiB`);
   }
   // Frame timestamps are coarsened to 0.1 ms, so an interval of three display frames reads 49.9, 50.0
   // or 50.1 ms. The goal takes whole frames: each interval rounded to frames of the display's period
