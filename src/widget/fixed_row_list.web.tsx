@@ -14,9 +14,16 @@ const ROWS_PER_FRAME = 2;
 /** How long after the last scroll event the rows take pointer events again. */
 const SCROLL_IDLE_MS = 150;
 
-/** Where the list is scrolled to and how high it is: the rows box alone follows it. */
+type Place = {
+  firstRow: number;
+  viewport: number;
+  /** Counts the drawings asked for after a frame, for the rows a plan left out. */
+  frame: number;
+};
+
+/** Where the list is scrolled to, how high it is and the drawings asked for after a frame: the rows box alone follows it. */
 class ScrollPlace {
-  private place = { firstRow: 0, viewport: 0 };
+  private place: Place = { firstRow: 0, viewport: 0, frame: 0 };
   private readonly listeners = new Set<() => void>();
 
   readonly subscribe = (listener: () => void) => {
@@ -28,9 +35,9 @@ class ScrollPlace {
 
   readonly get = () => this.place;
 
-  set(change: Partial<{ firstRow: number; viewport: number }>): void {
+  set(change: Partial<Place>): void {
     const next = { ...this.place, ...change };
-    if (next.firstRow === this.place.firstRow && next.viewport === this.place.viewport) return;
+    if (next.firstRow === this.place.firstRow && next.viewport === this.place.viewport && next.frame === this.place.frame) return;
     this.place = next;
     this.listeners.forEach((listener) => listener());
   }
@@ -119,7 +126,7 @@ type RowsProps<T> = Pick<FixedRowListProps<T>, 'data' | 'rowHeight' | 'renderIte
 
 /** The box as high as all rows, with the drawn rows in their slots and the spare slots hidden after them. */
 const Rows = memo(function Rows({ box, place, data, rowHeight, renderItem }: RowsProps<unknown>) {
-  const { firstRow, viewport } = useSyncExternalStore(place.subscribe, place.get, place.get);
+  const { firstRow, viewport, frame } = useSyncExternalStore(place.subscribe, place.get, place.get);
   const planned = useRef<{ plan: SlotPlan; firstRow: number }>({ plan: EMPTY_PLAN, firstRow });
   // The row holding the focus stays drawn in its slot, so the focus never lands on another record.
   const focused = useRef<number | undefined>(undefined);
@@ -127,8 +134,6 @@ const Rows = memo(function Rows({ box, place, data, rowHeight, renderItem }: Row
     focused.current = index;
   }, []);
 
-  // Rows off screen enter a few per frame, so a page arriving or a long jump is drawn over several frames.
-  const [frame, setFrame] = useState(0);
   const count = data.length;
   const { start, end } = rowWindow({ firstRow, viewport, rowHeight, count, initialRows: INITIAL_ROWS, aheadAbove: AHEAD_ABOVE, aheadBelow: AHEAD_BELOW });
   const pinned = focused.current !== undefined && focused.current < count ? focused.current : undefined;
@@ -142,11 +147,20 @@ const Rows = memo(function Rows({ box, place, data, rowHeight, renderItem }: Row
     return next;
     // eslint-disable-next-line react-hooks/exhaustive-deps -- `frame` asks again for the rows the last plan left out
   }, [start, end, count, pinned, firstRow, visibleRows, frame]);
+  // Rows off screen enter a few per frame, so a page arriving or a long jump is drawn over several
+  // frames: each next few in the task after a frame. It is drawn synchronously, so its effects are run
+  // in that task too, not left to the next scroll step's drawing.
   useEffect(() => {
     if (!plan.isPartial) return;
-    const id = requestAnimationFrame(() => setFrame((n) => n + 1));
-    return () => cancelAnimationFrame(id);
-  }, [plan]);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const id = requestAnimationFrame(() => {
+      timer = setTimeout(() => place.set({ frame: place.get().frame + 1 }), 0);
+    });
+    return () => {
+      cancelAnimationFrame(id);
+      clearTimeout(timer);
+    };
+  }, [plan, place]);
   // One list of keyed slots (a slot moving between rows and spares keeps its elements).
   const slots = [...plan.rows.keys()]
     .sort((a, b) => a - b)
