@@ -482,8 +482,11 @@ describe('faults in the browser', () => {
           await page.getByTestId('bank-card-0').waitFor({ timeout: 10_000 });
           await page.waitForTimeout(500);
           assert.equal((await rig.sentTo('/rftk')) - renewals, 1, 'one renewal');
-          assert.equal((await rig.sentTo('/bankcard_mylist')) - cards, 2, 'the card list is sent again after it');
-          assert.equal((await rig.sentTo('/staff')) - staff, 2, 'the profile is sent again after it');
+          // A request that met the expired session is sent again after the renewal; on a busy machine the
+          // second may leave only once the renewal is under way, and then it waits for it and goes once.
+          const sends = [(await rig.sentTo('/bankcard_mylist')) - cards, (await rig.sentTo('/staff')) - staff];
+          assert.ok(sends.every((n) => n === 1 || n === 2), `card list and profile sent ${sends.join(' and ')} times`);
+          assert.ok(sends[0]! + sends[1]! >= 3, 'a request that met the expired session is sent again after the renewal');
           assert.equal(await page.getByRole('button', { name: '登陆', exact: true }).count(), 0, 'not signed out');
           assert.deepEqual(appErrors(errors), []);
         } finally {
