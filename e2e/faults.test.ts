@@ -483,7 +483,7 @@ describe('faults in the browser', () => {
           await page.waitForTimeout(500);
           assert.equal((await rig.sentTo('/rftk')) - renewals, 1, 'one renewal');
           // A request that met the expired session is sent again after the renewal; on a busy machine the
-          // second may leave only once the renewal is under way, and then it waits for it and goes once.
+          // second may read the token only after the renewal stored the new one, and then it goes once.
           const sends = [(await rig.sentTo('/bankcard_mylist')) - cards, (await rig.sentTo('/staff')) - staff];
           assert.ok(sends.every((n) => n === 1 || n === 2), `card list and profile sent ${sends.join(' and ')} times`);
           assert.ok(sends[0]! + sends[1]! >= 3, 'a request that met the expired session is sent again after the renewal');
