@@ -130,6 +130,17 @@ async function scrollThrough(browser, server, { withHeap }) {
   return { samples, rec, keys, errors };
 }
 
+/** A frame interval in whole frames of `period`. */
+function wholeFrames(dt, period) {
+  return Math.max(1, Math.round(dt / period));
+}
+
+/** The 95th percentile by rank of frame intervals, each in whole frames of `period`. */
+function p95WholeFrames(intervals, period) {
+  const sorted = intervals.map((dt) => wholeFrames(dt, period)).sort((a, b) => a - b);
+  return sorted[Math.max(0, Math.ceil(sorted.length * 0.95) - 1)] ?? NaN;
+}
+
 export async function main() {
   const webDir = process.env.BENCH_APP_DIR || buildOnce('prod');
   const server = await startBackEnd(webDir, { QUORVEL_FIXTURE: 'tasks1000' });
@@ -177,19 +188,17 @@ export async function main() {
   // The same figures per stretch of 100 rows: their spread shows bursts of the machine's own load.
   const segments = Array.from({ length: TOTAL / 100 }, (_, k) => k);
   const perSegment = (list, pick) => segments.map((k) => pick(list.filter(([, seg]) => seg === k).map(([v]) => v))).filter((v) => Number.isFinite(v));
-  const p95BySegment = perSegment(rec?.frames ?? [], (v) => quantile(v, 0.95));
+  // Frame timestamps are coarsened to 0.1 ms, so an interval of three display frames reads 49.9, 50.0
+  // or 50.1 ms. The p95 takes whole frames of the display's period, measured over the run.
+  const period = frames.reduce((a, b) => a + b, 0) / frames.reduce((n, dt) => n + wholeFrames(dt, 1000 / 60), 0);
+  const p95BySegment = perSegment(rec?.frames ?? [], (v) => p95WholeFrames(v, period) * period);
   const lafBySegment = perSegment(rec?.laf ?? [], (v) => (v.length ? median(v) : 0));
 
   for (const s of samples) {
     const heap = heaps.find((h) => h.rows === s.rows)?.heap;
     console.log(`rows ${String(s.rows).padStart(4)}  mounted ${String(s.mounted).padStart(3)}  dom nodes ${String(s.nodes).padStart(5)}  heap ${heap === undefined ? '-' : (heap / 2 ** 20).toFixed(2)} MiB`);
   }
-  // Frame timestamps are coarsened to 0.1 ms, so an interval of three display frames reads 49.9, 50.0
-  // or 50.1 ms. The goal takes whole frames: each interval rounded to frames of the display's period
-  // (measured over the run), their 95th percentile by rank, times the period.
-  const wholeFrames = frames.map((dt) => Math.max(1, Math.round(dt / (1000 / 60))));
-  const period = frames.reduce((a, b) => a + b, 0) / wholeFrames.reduce((a, b) => a + b, 0);
-  const p95Frames = [...wholeFrames].sort((a, b) => a - b)[Math.max(0, Math.ceil(wholeFrames.length * 0.95) - 1)] ?? NaN;
+  const p95Frames = p95WholeFrames(frames, period);
   const p95 = p95Frames * period;
   const p95Clock = quantile(frames, 0.95);
   const lafMedian = lafs.length ? median(lafs) : 0;
