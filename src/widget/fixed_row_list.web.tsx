@@ -1,6 +1,7 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type FocusEvent, type ReactElement, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type FocusEvent, type ReactElement, type RefObject } from 'react';
 import { ScrollView, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
+import { useStoreValue, ValueStore } from '../util/value_store';
 import type { FixedRowListProps } from './fixed_row_list';
 import { assignSlots, EMPTY_PLAN, firstRowAt, rowWindow, visibleRowCount, type SlotPlan } from './row_window';
 
@@ -22,25 +23,12 @@ type Place = {
 };
 
 /** Where the list is scrolled to, how high it is and the drawings asked for after a frame: the rows box alone follows it. */
-class ScrollPlace {
-  private place: Place = { firstRow: 0, viewport: 0, frame: 0 };
-  private readonly listeners = new Set<() => void>();
+type ScrollPlace = ValueStore<Place>;
 
-  readonly subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+const samePlace = (a: Place, b: Place) => a.firstRow === b.firstRow && a.viewport === b.viewport && a.frame === b.frame;
 
-  readonly get = () => this.place;
-
-  set(change: Partial<Place>): void {
-    const next = { ...this.place, ...change };
-    if (next.firstRow === this.place.firstRow && next.viewport === this.place.viewport && next.frame === this.place.frame) return;
-    this.place = next;
-    this.listeners.forEach((listener) => listener());
-  }
+function changePlace(place: ScrollPlace, change: Partial<Place>): void {
+  place.set({ ...place.get(), ...change });
 }
 
 /**
@@ -50,13 +38,13 @@ class ScrollPlace {
  * Slots stay in row order in the document, so reading and Tab order follow the screen.
  */
 function FixedRowListWeb<T>({ data, rowHeight, renderItem, footer, testID, style, onScroll, onLayout, onContentSizeChange, ...scrollProps }: FixedRowListProps<T>) {
-  const [place] = useState(() => new ScrollPlace());
+  const [place] = useState((): ScrollPlace => new ValueStore<Place>({ firstRow: 0, viewport: 0, frame: 0 }, samePlace));
   const { box, holdPointer } = usePointerHold();
   const width = useRef(0);
   const handleScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       holdPointer();
-      place.set({ firstRow: firstRowAt(event.nativeEvent.contentOffset.y, rowHeight) });
+      changePlace(place, { firstRow: firstRowAt(event.nativeEvent.contentOffset.y, rowHeight) });
       onScroll(event);
     },
     [place, holdPointer, onScroll, rowHeight],
@@ -64,7 +52,7 @@ function FixedRowListWeb<T>({ data, rowHeight, renderItem, footer, testID, style
   const handleLayout = useCallback(
     (event: LayoutChangeEvent) => {
       width.current = event.nativeEvent.layout.width;
-      place.set({ viewport: event.nativeEvent.layout.height });
+      changePlace(place, { viewport: event.nativeEvent.layout.height });
       onLayout(event);
     },
     [place, onLayout],
@@ -126,7 +114,7 @@ type RowsProps<T> = Pick<FixedRowListProps<T>, 'data' | 'rowHeight' | 'renderIte
 
 /** The box as high as all rows, with the drawn rows in their slots and the spare slots hidden after them. */
 const Rows = memo(function Rows({ box, place, data, rowHeight, renderItem }: RowsProps<unknown>) {
-  const { firstRow, viewport, frame } = useSyncExternalStore(place.subscribe, place.get, place.get);
+  const { firstRow, viewport, frame } = useStoreValue(place);
   const planned = useRef<{ plan: SlotPlan; firstRow: number }>({ plan: EMPTY_PLAN, firstRow });
   // The row holding the focus stays drawn in its slot, so the focus never lands on another record.
   const focused = useRef<number | undefined>(undefined);
@@ -154,7 +142,7 @@ const Rows = memo(function Rows({ box, place, data, rowHeight, renderItem }: Row
     if (!plan.isPartial) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const id = requestAnimationFrame(() => {
-      timer = setTimeout(() => place.set({ frame: place.get().frame + 1 }), 0);
+      timer = setTimeout(() => changePlace(place, { frame: place.get().frame + 1 }), 0);
     });
     return () => {
       cancelAnimationFrame(id);
