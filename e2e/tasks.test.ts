@@ -70,12 +70,20 @@ describe('tasks in the browser', () => {
 
     const footer = screen.getByTestId('load-more-footer');
     const list = screen.getByTestId('task-list-scroll');
+    // Every height the footer is drawn at, with its spinner while a page loads and without it.
+    await footer.evaluate((node) => {
+      const heights = new Set<number>();
+      Object.assign(window, { footerHeights: heights });
+      new ResizeObserver((entries) => entries.forEach((entry) => heights.add(entry.borderBoxSize[0]!.blockSize))).observe(node);
+    });
     for (let i = 0; i < 20 && (await footer.textContent()) !== '已经没有更多了'; i++) {
       await list.hover();
       await page.mouse.wheel(0, 4000);
       await page.waitForTimeout(400);
     }
     assert.equal(await footer.textContent(), '已经没有更多了');
+    const footerHeights = await page.evaluate(() => [...(window as unknown as { footerHeights: Set<number> }).footerHeights]);
+    assert.equal(footerHeights.length, 1, `the list's length stays put while a page loads: footer heights ${footerHeights.join(', ')}`);
     const firstTask = app.server.db.prepare('SELECT name FROM tasks ORDER BY id LIMIT 1').pluck().get() as string;
     // The list keeps a few row drawings hidden for reuse: only rows on screen count.
     await screen.getByTestId('task-row').filter({ hasText: `任务名称：${firstTask}`, visible: true }).last().waitFor();

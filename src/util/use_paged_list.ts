@@ -1,8 +1,9 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import { SUCCESS_CODE } from '../config/http_config';
 import { LoadingStatus } from '../widget/refresh_state';
 import { useIsMounted } from './use_is_mounted';
+import { ValueStore, type ReadableStore } from './value_store';
 
 export type PageRequest = {
   /** "" for the first page, else the paging key of the last record received. */
@@ -32,7 +33,11 @@ export type UsePagedListOptions<T> = {
 export type PagedList<T> = {
   dataList: readonly T[];
   refreshStatus: LoadingStatus;
-  loadMoreStatus: LoadingStatus;
+  /**
+   * The footer's state. It is read by the footer alone, so asking for a next page while the list
+   * scrolls draws the footer again, not the screen and its list.
+   */
+  loadMoreStatus: ReadableStore<LoadingStatus>;
   /** The paging key the next page will send. */
   lastId: string;
   /** Loads the first page; resolves once its reply has been applied (or dropped). */
@@ -46,7 +51,6 @@ export type PagedList<T> = {
 type ListState<T> = {
   dataList: readonly T[];
   refreshStatus: LoadingStatus;
-  loadMoreStatus: LoadingStatus;
   lastId: string;
 };
 
@@ -60,9 +64,17 @@ export function usePagedList<T>({ fetchPage, keyOf, pageSize = 10, isEmptyPageEn
   const [state, setState] = useState<ListState<T>>({
     dataList: [],
     refreshStatus: LoadingStatus.STATUS_IDLE,
-    loadMoreStatus: LoadingStatus.STATUS_IDLE,
     lastId: '',
   });
+  const [loadMoreStatus] = useState(() => new ValueStore<LoadingStatus>(LoadingStatus.STATUS_IDLE));
+  // The footer's state that goes with rows being applied is set when those rows are committed, so
+  // the footer and the rows change in one frame.
+  const footerWithRows = useRef<LoadingStatus | undefined>(undefined);
+  useLayoutEffect(() => {
+    if (footerWithRows.current === undefined) return;
+    loadMoreStatus.set(footerWithRows.current);
+    footerWithRows.current = undefined;
+  }, [state, loadMoreStatus]);
   const isMounted = useIsMounted();
   const options = useRef({ fetchPage, keyOf, pageSize, isEmptyPageEnd });
   options.current = { fetchPage, keyOf, pageSize, isEmptyPageEnd };
@@ -89,13 +101,8 @@ export function usePagedList<T>({ fetchPage, keyOf, pageSize = 10, isEmptyPageEn
       const list = reply.list ?? [];
       if (list.length > 0) lastId.current = keyOfLast(list, options.current.keyOf);
       rowsGeneration.current += 1;
-      const isShort = list.length < options.current.pageSize;
-      setState((s) => ({
-        dataList: list,
-        refreshStatus: LoadingStatus.STATUS_IDLE,
-        loadMoreStatus: isShort ? LoadingStatus.STATUS_COMPLETED : s.loadMoreStatus,
-        lastId: lastId.current,
-      }));
+      if (list.length < options.current.pageSize) footerWithRows.current = LoadingStatus.STATUS_COMPLETED;
+      setState({ dataList: list, refreshStatus: LoadingStatus.STATUS_IDLE, lastId: lastId.current });
     },
     [isMounted],
   );
@@ -105,7 +112,7 @@ export function usePagedList<T>({ fetchPage, keyOf, pageSize = 10, isEmptyPageEn
     isMoreInFlight.current = true;
     const key = lastId.current;
     const generation = rowsGeneration.current;
-    setState((s) => ({ ...s, loadMoreStatus: LoadingStatus.STATUS_LOADING }));
+    loadMoreStatus.set(LoadingStatus.STATUS_LOADING);
     void (async () => {
       let reply: PageReply<T> | undefined;
       try {
@@ -121,31 +128,25 @@ export function usePagedList<T>({ fetchPage, keyOf, pageSize = 10, isEmptyPageEn
       if (!isMounted() || reply?.code !== SUCCESS_CODE) return;
       if (generation !== rowsGeneration.current) {
         // A refresh replaced the rows meanwhile: this page belongs to the old ones.
-        setState((s) =>
-          s.loadMoreStatus === LoadingStatus.STATUS_LOADING ? { ...s, loadMoreStatus: LoadingStatus.STATUS_IDLE } : s,
-        );
+        if (loadMoreStatus.get() === LoadingStatus.STATUS_LOADING) loadMoreStatus.set(LoadingStatus.STATUS_IDLE);
         return;
       }
       const list = reply.list ?? [];
       if (list.length === 0 && (key !== '' || options.current.isEmptyPageEnd)) {
-        setState((s) => ({ ...s, loadMoreStatus: LoadingStatus.STATUS_COMPLETED }));
+        loadMoreStatus.set(LoadingStatus.STATUS_COMPLETED);
         return;
       }
       if (list.length > 0) lastId.current = keyOfLast(list, options.current.keyOf);
-      setState((s) => ({
-        ...s,
-        dataList: [...s.dataList, ...list],
-        loadMoreStatus: LoadingStatus.STATUS_IDLE,
-        lastId: lastId.current,
-      }));
+      footerWithRows.current = LoadingStatus.STATUS_IDLE;
+      setState((s) => ({ ...s, dataList: [...s.dataList, ...list], lastId: lastId.current }));
     })();
-  }, [isMounted]);
+  }, [isMounted, loadMoreStatus]);
 
   const refresh = useCallback(() => {
     void loadFirst();
   }, [loadFirst]);
 
-  return { ...state, loadFirst, refresh, loadMore };
+  return { ...state, loadMoreStatus, loadFirst, refresh, loadMore };
 }
 
 function nextFrame(): Promise<void> {

@@ -32,7 +32,7 @@ export type PullInputs = {
    */
   isLastRowRendered?: () => boolean;
   /** Whether a next page may be asked for now (none is loading and the list has not ended). */
-  isLoadMoreIdle?: boolean;
+  isLoadMoreIdle?: () => boolean;
 };
 
 /** What the frame draws: the header state and how far a drag pulls the list down. */
@@ -164,7 +164,7 @@ export class PullTracker {
    */
   readonly recheckOffset = () => {
     if (this.pull > 0) return;
-    if (this.inputs.isLoadMoreIdle && this.machine.isAtEnd) this.machine = { ...this.machine, isAtEnd: false };
+    if (this.machine.isAtEnd && this.inputs.isLoadMoreIdle?.()) this.machine = { ...this.machine, isAtEnd: false };
     this.handleOffset(this.scrollOffset);
   };
 

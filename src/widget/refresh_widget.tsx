@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { Util } from '../util/util';
+import { useStoreValue, type ReadableStore } from '../util/value_store';
 import {
   HEADER_HEIGHT,
   LOAD_MORE_TEXT,
@@ -32,6 +33,11 @@ import {
 import { Colors, FontSize } from '../config/theme_provider';
 
 export { LoadingStatus } from './refresh_state';
+
+const FOOTER_PADDING_TOP = 20;
+const FOOTER_PADDING_BOTTOM = 10;
+/** The small spinner's size on every platform. */
+const SPINNER_SIZE = 20;
 
 /** A drag must travel this far down, more vertically than sideways, before it becomes a pull. */
 const PULL_SLOP = 6;
@@ -156,7 +162,8 @@ function PullFrame({ machine, isHeaderShown, pull, areaRef, areaProps, testID, c
 
 export type RefreshLoadMoreWidgetProps<T> = {
   refreshStatus: LoadingStatus;
-  loadMoreStatus: LoadingStatus;
+  /** The owner's load-more state: the footer alone reads it, so a change draws only the footer again. */
+  loadMoreStatus: ReadableStore<LoadingStatus>;
   dataList: readonly T[];
   itemBuilder: (record: T) => ReactElement | null;
   onRefresh: () => void;
@@ -193,7 +200,7 @@ export function RefreshLoadMoreWidget<T>({
     onRefresh,
     onLoadMore,
     isLastRowRendered,
-    isLoadMoreIdle: loadMoreStatus === LoadingStatus.STATUS_IDLE,
+    isLoadMoreIdle: useCallback(() => loadMoreStatus.get() === LoadingStatus.STATUS_IDLE, [loadMoreStatus]),
   });
   // The row builder is taken once, at creation.
   const builder = useRef(itemBuilder).current;
@@ -213,7 +220,7 @@ export function RefreshLoadMoreWidget<T>({
     () => (rowHeight === undefined ? undefined : (_data: unknown, index: number) => ({ length: rowHeight, offset: rowHeight * index, index })),
     [rowHeight],
   );
-  const footer = useMemo(() => <LoadMoreWidget status={loadMoreStatus} text={LOAD_MORE_TEXT[loadMoreStatus]} />, [loadMoreStatus]);
+  const footer = useMemo(() => <LoadMoreFooter status={loadMoreStatus} />, [loadMoreStatus]);
 
   const scrollTestID = testID ? `${testID}-scroll` : undefined;
   return (
@@ -319,6 +326,11 @@ export const DropDownWidget = memo(function DropDownWidget({ status, text, refre
 export type LoadMoreWidgetProps = { status: LoadingStatus; text: string };
 
 /** The load-more footer row. */
+function LoadMoreFooter({ status }: { status: ReadableStore<LoadingStatus> }) {
+  const value = useStoreValue(status);
+  return <LoadMoreWidget status={value} text={LOAD_MORE_TEXT[value]} />;
+}
+
 export function LoadMoreWidget({ status, text }: LoadMoreWidgetProps) {
   return (
     <View style={styles.footer} testID="load-more-footer">
@@ -338,7 +350,15 @@ const styles = StyleSheet.create({
   header: { height: HEADER_HEIGHT, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   headerGap: { width: 8 },
   headerText: { fontSize: FontSize.small },
-  footer: { paddingTop: 20, paddingBottom: 10, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  // As high with the spinner as without it: the list's length stays put while a page loads.
+  footer: {
+    paddingTop: FOOTER_PADDING_TOP,
+    paddingBottom: FOOTER_PADDING_BOTTOM,
+    minHeight: FOOTER_PADDING_TOP + SPINNER_SIZE + FOOTER_PADDING_BOTTOM,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   footerGap: { width: 5 },
   footerText: { fontSize: FontSize.small, color: Colors.grey55 },
 });

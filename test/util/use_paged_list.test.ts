@@ -33,7 +33,15 @@ function fakeServer() {
 
 async function setup(isEmptyPageEnd = false) {
   const server = fakeServer();
-  const hook = await renderHook(() => usePagedList<Row>({ fetchPage: server.fetchPage, keyOf: (r) => r.id, isEmptyPageEnd }));
+  // Each drawing of the owner, and the rows of the last one (the hook's result is handed out later).
+  let renders = 0;
+  let rowsDrawn = 0;
+  const hook = await renderHook(() => {
+    const list = usePagedList<Row>({ fetchPage: server.fetchPage, keyOf: (r) => r.id, isEmptyPageEnd });
+    renders += 1;
+    rowsDrawn = list.dataList.length;
+    return list;
+  });
   const load = async () => {
     await act(async () => {
       void hook.result.current.loadFirst();
@@ -44,7 +52,9 @@ async function setup(isEmptyPageEnd = false) {
       hook.result.current.loadMore();
     });
   };
-  return Object.assign(server, { hook, load, more, list: () => hook.result.current });
+  // The list as the screen and its footer see it now.
+  const list = () => ({ ...hook.result.current, loadMoreStatus: hook.result.current.loadMoreStatus.get() });
+  return Object.assign(server, { hook, load, more, list, renders: () => renders, rowsDrawn: () => rowsDrawn });
 }
 
 describe('first page', () => {
@@ -126,6 +136,18 @@ describe('next page', () => {
     expect(t.requests).toHaveLength(4);
     await t.answer({ code: 10000, list: [] });
     expect(t.list().loadMoreStatus).toBe(COMPLETED);
+  });
+
+  it('asking for a page draws no owner again; the footer turns back as the rows of the page are committed', async () => {
+    const t = await loadedTen();
+    const drawn = t.renders();
+    await t.more();
+    expect(t.list().loadMoreStatus).toBe(LOADING);
+    expect(t.renders()).toBe(drawn);
+    const rowsAtFooterChange: number[] = [];
+    t.hook.result.current.loadMoreStatus.subscribe(() => rowsAtFooterChange.push(t.rowsDrawn()));
+    await t.answer({ code: 10000, list: rows(10, 10) });
+    expect(rowsAtFooterChange).toEqual([20]);
   });
 
   it.each([

@@ -19,7 +19,7 @@ function rig(overrides: Partial<PullInputs> = {}) {
     onRefresh: () => undefined,
     onLoadMore,
     isLastRowRendered: () => lastRowDrawn,
-    isLoadMoreIdle: true,
+    isLoadMoreIdle: () => true,
     ...overrides,
   });
   const tracker = new PullTracker(inputs());
@@ -44,11 +44,11 @@ describe('PullTracker end of list', () => {
     drawLastRow();
     tracker.onScroll(scrollEvent(1300, 2100));
     expect(onLoadMore).toHaveBeenCalledTimes(1);
-    take({ isLoadMoreIdle: false });
+    take({ isLoadMoreIdle: () => false });
     tracker.recheckOffset();
     expect(onLoadMore).toHaveBeenCalledTimes(1);
     // The page was dropped (a failed request): resting at the end asks again once idle.
-    take({ isLoadMoreIdle: true });
+    take({ isLoadMoreIdle: () => true });
     tracker.recheckOffset();
     expect(onLoadMore).toHaveBeenCalledTimes(2);
   });

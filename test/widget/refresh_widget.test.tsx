@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { ValueStore } from '../../src/util/value_store';
 import { LoadingStatus, RefreshLoadMoreWidget, type RefreshLoadMoreWidgetProps } from '../../src/widget/refresh_widget';
 
 // Lets a test switch between a bouncing scroll view (iOS) and a drag at the top (Android, web).
@@ -18,11 +19,12 @@ type Props = Partial<RefreshLoadMoreWidgetProps<string>>;
 async function setup(props: Props = {}) {
   const onRefresh = jest.fn();
   const onLoadMore = jest.fn();
+  const footer = new ValueStore<LoadingStatus>(IDLE);
   const element = (extra: Props) => (
     <RefreshLoadMoreWidget<string>
       testID="list"
       refreshStatus={IDLE}
-      loadMoreStatus={IDLE}
+      loadMoreStatus={footer}
       dataList={['甲', '乙', '丙']}
       itemBuilder={(row) => <Text testID="task-row">{row}</Text>}
       onRefresh={onRefresh}
@@ -46,7 +48,8 @@ async function setup(props: Props = {}) {
     await fireEvent(list(), 'scrollEndDrag', { nativeEvent: { contentOffset: { x: 0, y } } });
   };
   const rerender = (extra: Props) => view.rerender(element(extra));
-  return { onRefresh, onLoadMore, scroll, releaseScroll, rerender };
+  const setFooter = (status: LoadingStatus) => act(() => footer.set(status));
+  return { onRefresh, onLoadMore, scroll, releaseScroll, rerender, setFooter };
 }
 
 // The header is hidden from screen readers unless a refresh runs, so its texts are queried as such.
@@ -66,7 +69,7 @@ describe('RefreshLoadMoreWidget', () => {
     expect(screen.getByText('上拉加载更多')).toBeTruthy();
     expect(headerText('下拉可以刷新')).toBeTruthy();
     expect(headerText('最后更新：今天8:05')).toBeTruthy();
-    await t.rerender({ loadMoreStatus: COMPLETED });
+    await t.setFooter(COMPLETED);
     expect(screen.getByText('已经没有更多了')).toBeTruthy();
   });
 
@@ -107,10 +110,11 @@ describe('RefreshLoadMoreWidget', () => {
       built.push(row.name);
       return <Text testID="task-row">{row.name}</Text>;
     };
-    const element = (dataList: { name: string }[], loadMoreStatus: LoadingStatus) => (
+    const footer = new ValueStore<LoadingStatus>(IDLE);
+    const element = (dataList: { name: string }[]) => (
       <RefreshLoadMoreWidget
         refreshStatus={IDLE}
-        loadMoreStatus={loadMoreStatus}
+        loadMoreStatus={footer}
         dataList={dataList}
         itemBuilder={itemBuilder}
         onRefresh={jest.fn()}
@@ -118,13 +122,14 @@ describe('RefreshLoadMoreWidget', () => {
         rowHeight={130}
       />
     );
-    const view = await render(element(first, IDLE));
-    await view.rerender(element(first, LOADING));
-    await view.rerender(element([...first, ...next], IDLE));
+    const view = await render(element(first));
+    await act(() => footer.set(LOADING));
+    await view.rerender(element([...first, ...next]));
+    await act(() => footer.set(IDLE));
     expect(screen.getAllByTestId('task-row').map((row) => row.props.children)).toEqual(['甲', '乙', '丙']);
     expect(built).toEqual(['甲', '乙', '丙']);
     // A refresh brings new records: they are built again.
-    await view.rerender(element([{ name: '甲' }], IDLE));
+    await view.rerender(element([{ name: '甲' }]));
     expect(built).toEqual(['甲', '乙', '丙', '甲']);
   });
 
