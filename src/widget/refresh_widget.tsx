@@ -325,12 +325,13 @@ export const DropDownWidget = memo(function DropDownWidget({ status, text, refre
 
 export type LoadMoreWidgetProps = { status: LoadingStatus; text: string };
 
-/** The load-more footer row. */
+/** The footer of a list, following the owner's load-more state. */
 function LoadMoreFooter({ status }: { status: ReadableStore<LoadingStatus> }) {
   const value = useStoreValue(status);
   return <LoadMoreWidget status={value} text={LOAD_MORE_TEXT[value]} />;
 }
 
+/** The load-more footer row. */
 export function LoadMoreWidget({ status, text }: LoadMoreWidgetProps) {
   return (
     <View style={styles.footer} testID="load-more-footer">
