@@ -333,10 +333,12 @@ function LoadMoreFooter({ status }: { status: ReadableStore<LoadingStatus> }) {
 
 /** The load-more footer row. */
 export function LoadMoreWidget({ status, text }: LoadMoreWidgetProps) {
+  const isLoading = status === LoadingStatus.STATUS_LOADING;
   return (
     <View style={styles.footer} testID="load-more-footer">
-      {status === LoadingStatus.STATUS_LOADING ? <ActivityIndicator size="small" accessibilityLabel={text} /> : null}
-      <View style={styles.footerGap} />
+      {/* Kept mounted: a page asked for while the list scrolls shows the spinner without making it. */}
+      <ActivityIndicator size="small" accessibilityLabel={text} animating={isLoading} style={isLoading ? null : styles.gone} />
+      {FOOTER_GAP}
       <Text style={styles.footerText}>{text}</Text>
     </View>
   );
@@ -361,8 +363,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   footerGap: { width: 5 },
+  gone: { display: 'none' },
   footerText: { fontSize: FontSize.small, color: Colors.grey55 },
 });
+
+const FOOTER_GAP = <View style={styles.footerGap} />;
 
 /** The scroll view of both lists, made once. */
 const scrollStyle = [styles.fill, scrollViewPlatformStyle];
