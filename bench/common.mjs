@@ -171,6 +171,12 @@ export async function openAllTasks(page) {
   return { screen, list: screen.getByTestId('task-list-scroll'), footer: screen.getByTestId('load-more-footer') };
 }
 
+/** One wheel step of the list benchmarks: 500 px down over the mouse's place, then a frame's wait. */
+export async function wheelStep(page) {
+  await page.mouse.wheel(0, 500);
+  await page.waitForTimeout(16);
+}
+
 /** Files of a build that hold the bench-only hook (none may, in a production build). */
 export function filesWithBenchHook(dir) {
   const found = [];

@@ -11,14 +11,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { createSourceLookup, packageOf } from './bundle_map.mjs';
-import { buildOnce, launchChromium, OUT, openAllTasks, phonePage, signIn, startBackEnd } from './common.mjs';
+import { buildOnce, launchChromium, OUT, openAllTasks, phonePage, signIn, startBackEnd, wheelStep } from './common.mjs';
 
 const MODE = process.argv[2] === 'scroll' ? 'scroll' : 'append';
 const ROUNDS = Number(process.argv[3] ?? 3);
 const SETTLE_MS = 600;
 /** The scroll mode's wheel steps, as in list_scroll.mjs, all within rows already loaded. */
 const SCROLL_STEPS = 10;
-const WHEEL_PX = 500;
 
 /**
  * In-page recorder, installed before React loads: a stand-in developer-tools hook that React calls on
@@ -184,8 +183,7 @@ export async function main() {
         await page.waitForTimeout(SETTLE_MS);
         await profiled(async () => {
           for (let step = 0; step < SCROLL_STEPS; step++) {
-            await page.mouse.wheel(0, WHEEL_PX);
-            await page.waitForTimeout(16);
+            await wheelStep(page);
           }
         });
       }

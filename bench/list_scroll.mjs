@@ -5,11 +5,10 @@
 // again in a fresh context to sample the heap per 100 rows.
 // Prints the spread over stretches of 100 rows, then each goal met or short.
 // Last line: list mounted_max=N requests=N dup=N p95_frame_ms=X laf_median_ms=Y page_ms=Z
-import { buildOnce, heapAfterGc, launchChromium, median, openAllTasks, phonePage, quantile, round, signIn, spread, startBackEnd } from './common.mjs';
+import { buildOnce, heapAfterGc, launchChromium, median, openAllTasks, phonePage, quantile, round, signIn, spread, startBackEnd, wheelStep } from './common.mjs';
 
 const TOTAL = 1000;
 const PAGE = 10;
-const WHEEL_PX = 500;
 const MAX_STEPS = 4000;
 const TARGET_P95_MS = 50;
 const TARGET_LAF_MS = 50;
@@ -118,8 +117,7 @@ async function scrollThrough(browser, server, { withHeap }) {
       nextMark += 100;
     }
     if (text === '已经没有更多了' && seen >= TOTAL) break;
-    await page.mouse.wheel(0, WHEEL_PX);
-    await page.waitForTimeout(16);
+    await wheelStep(page);
   }
   await page.evaluate(() => (window.__list.setPaused(true)));
   // Any request still on its way lands before the log is read.

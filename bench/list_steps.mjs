@@ -9,11 +9,10 @@
 // LIST_STEPS=150 steps, LIST_ROUNDS=3 rounds)
 import path from 'node:path';
 
-import { buildOnce, launchChromium, median, openAllTasks, phonePage, quantile, signIn, startBackEnd } from './common.mjs';
+import { buildOnce, launchChromium, median, openAllTasks, phonePage, quantile, signIn, startBackEnd, wheelStep } from './common.mjs';
 
 const STEPS = Number(process.env.LIST_STEPS ?? 150);
 const ROUNDS = Number(process.env.LIST_ROUNDS ?? 3);
-const WHEEL_PX = 500;
 
 /** In-page recorder: long animation frames, and each scroll event's time with whether it sent a request. */
 function recordSteps() {
@@ -62,8 +61,7 @@ async function run(browser, dir) {
       // The same probes per step as list_scroll.mjs.
       const [text] = await Promise.all([footer.textContent().catch(() => ''), page.evaluate(() => 1)]);
       if (text === '已经没有更多了') break;
-      await page.mouse.wheel(0, WHEEL_PX);
-      await page.waitForTimeout(16);
+      await wheelStep(page);
     }
     const after = await metrics();
     const rec = await page.evaluate(() => window.__steps);

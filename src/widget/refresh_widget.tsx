@@ -195,12 +195,13 @@ export function RefreshLoadMoreWidget<T>({
   const rowCount = useRef(dataList.length);
   rowCount.current = dataList.length;
   const isLastRowRendered = useCallback(() => rowCount.current === 0 || renderedLastOf.current === rowCount.current, []);
+  const isLoadMoreIdle = useCallback(() => loadMoreStatus.get() === LoadingStatus.STATUS_IDLE, [loadMoreStatus]);
   const { machine, isHeaderShown, recheckOffset, pull, areaRef, areaProps, scrollProps } = usePullHeader({
     refreshStatus,
     onRefresh,
     onLoadMore,
     isLastRowRendered,
-    isLoadMoreIdle: useCallback(() => loadMoreStatus.get() === LoadingStatus.STATUS_IDLE, [loadMoreStatus]),
+    isLoadMoreIdle,
   });
   // The row builder is taken once, at creation.
   const builder = useRef(itemBuilder).current;
