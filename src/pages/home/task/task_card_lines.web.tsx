@@ -6,7 +6,10 @@ import { CARD_TEXT, LINE_GAP, LINE_HEIGHTS, LINE_SPACING, type TaskCardLinesProp
 /**
  * The three lines of a task card as plain elements with fixed styles: a list draws several cards in
  * one frame while it scrolls, and the library's view and text components cost several times more each
- * than the elements they make. The elements and their computed styles are those the library makes.
+ * than the elements they make. The elements and their computed styles are those the library makes,
+ * except that none is positioned: the browser paints and hit-tests every positioned element as a
+ * layer of its own, and each scroll step goes through all the layers of the rows drawn. Nothing in
+ * the lines overlaps, so the card looks the same.
  */
 export function TaskCardLines({ cpName, vPoint, name, time }: TaskCardLinesProps) {
   return (
@@ -35,7 +38,7 @@ export function TaskCardLines({ cpName, vPoint, name, time }: TaskCardLinesProps
 
 const SYSTEM_FONT = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
 
-/** What every view starts from. */
+/** What every view starts from (the library's, without `position: relative` and `z-index: 0`). */
 const view: CSSProperties = {
   alignContent: 'flex-start',
   alignItems: 'stretch',
@@ -51,12 +54,10 @@ const view: CSSProperties = {
   minHeight: 0,
   minWidth: 0,
   padding: 0,
-  position: 'relative',
   textDecoration: 'none',
-  zIndex: 0,
 };
 
-/** What every text starts from. */
+/** What every text starts from (the library's, without `position: relative`). */
 const text: CSSProperties = {
   backgroundColor: 'transparent',
   border: '0 solid black',
@@ -67,7 +68,6 @@ const text: CSSProperties = {
   listStyle: 'none',
   margin: 0,
   padding: 0,
-  position: 'relative',
   textAlign: 'start',
   textDecoration: 'none',
   whiteSpace: 'pre-wrap',
