@@ -115,7 +115,7 @@ type RowsProps<T> = Pick<FixedRowListProps<T>, 'data' | 'rowHeight' | 'renderIte
 /** The box as high as all rows, with the drawn rows in their slots and the spare slots hidden after them. */
 const Rows = memo(function Rows({ box, place, data, rowHeight, renderItem }: RowsProps<unknown>) {
   const { firstRow, viewport, frame } = useStoreValue(place);
-  const planned = useRef<{ plan: SlotPlan; firstRow: number }>({ plan: EMPTY_PLAN, firstRow });
+  const planned = useRef<{ plan: SlotPlan; firstRow: number; count: number }>({ plan: EMPTY_PLAN, firstRow, count: data.length });
   // The row holding the focus stays drawn in its slot, so the focus never lands on another record.
   const focused = useRef<number | undefined>(undefined);
   const handleFocus = useCallback((index: number | undefined) => {
@@ -127,11 +127,12 @@ const Rows = memo(function Rows({ box, place, data, rowHeight, renderItem }: Row
   const pinned = focused.current !== undefined && focused.current < count ? focused.current : undefined;
   const visibleRows = viewport > 0 ? visibleRowCount(viewport, rowHeight) : INITIAL_ROWS;
   const plan = useMemo(() => {
-    // A scroll step's frame already holds the input, the scroll and its layout: the rows off screen
-    // that it brings into the range enter in the frames after it.
-    const limit = firstRow === planned.current.firstRow ? ROWS_PER_FRAME : 0;
+    // A scroll step's frame already holds the input, the scroll and its layout, and a page's frame
+    // the list's new length: the rows off screen that either brings into the range enter in the
+    // frames after it.
+    const limit = firstRow === planned.current.firstRow && count === planned.current.count ? ROWS_PER_FRAME : 0;
     const next = assignSlots(planned.current.plan, { start, end }, { count, pinned, firstRow, visibleRows, limit });
-    planned.current = { plan: next, firstRow };
+    planned.current = { plan: next, firstRow, count };
     return next;
     // eslint-disable-next-line react-hooks/exhaustive-deps -- `frame` asks again for the rows the last plan left out
   }, [start, end, count, pinned, firstRow, visibleRows, frame]);
