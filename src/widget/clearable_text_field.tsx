@@ -1,9 +1,9 @@
 import { type ReactNode, type Ref } from 'react';
 import { Pressable, TextInput, View, type StyleProp, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
 
 import { Colors } from '../config/theme_provider';
 import { clearAfterFrame } from '../util/field_text';
+import Svg, { Circle, Path } from './vector';
 
 /** The round clear mark, drawn in a 24-unit box: a filled circle with a white cross. */
 export type ClearGlyphProps = {

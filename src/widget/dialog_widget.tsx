@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import type { ImageSourcePropType, StyleProp, TextStyle } from 'react-native';
 import { AccessibilityInfo, ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
 
 import { Colors, FontSize, Spacing } from '../config/theme_provider';
 import { CustomButton } from './custom_button';
 import { OverlayService, type CloseFn } from './overlay_service';
+import Svg, { Circle, Path } from './vector';
 
 /** The kind of a hint layer; it chooses the picture at the top. */
 export const DialogType = { success: 'success', warn: 'warn', certification: 'certification' } as const;

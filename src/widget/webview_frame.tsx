@@ -3,7 +3,6 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
 
 import { Colors, FontSize } from '../config/theme_provider';
 import { globalNavigatorKey } from '../util/global_navigator_key';
@@ -12,6 +11,7 @@ import { OverlayService } from './overlay_service';
 import { ScreenStatusBar } from './screen_status_bar';
 import { WEB_VIEW_ROUTE } from './webview_route';
 import { DEFAULT_WEB_TITLE } from './webview_rules';
+import Svg, { Path } from './vector';
 
 export { WEB_VIEW_ROUTE };
 

@@ -1,8 +1,8 @@
 // The drawn icons of the login and registration screens.
 import { Pressable, StyleSheet } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
 
 import { Colors } from '../../config/theme_provider';
+import Svg, { Circle, Path } from '../../widget/vector';
 
 export const AGREEMENT_GREY = Colors.grey80;
 

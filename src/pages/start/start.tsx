@@ -3,7 +3,6 @@ import * as Linking from 'expo-linking';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Circle } from 'react-native-svg';
 
 import { SUCCESS_CODE } from '../../config/http_config';
 import { SharedPreferencesConfig } from '../../config/shared_config';
@@ -13,6 +12,7 @@ import { Util } from '../../util/util';
 import { ScreenStatusBar } from '../../widget/screen_status_bar';
 import { removeStartFrame, takeOverStartFrame } from './start_frame';
 import { Colors, FontSize } from '../../config/theme_provider';
+import Svg, { Circle } from '../../widget/vector';
 
 export const START_RING_MS = 3000;
 

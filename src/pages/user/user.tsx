@@ -2,7 +2,6 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
 
 import { SharedPreferencesConfig } from '../../config/shared_config';
 import { AppNavigator } from '../../routes/navigation';
@@ -16,6 +15,7 @@ import { useIsTabActive } from '../navigator/tab_active';
 import { BadgeColors, CertificationBadge } from './certification_badge';
 import { useUserInfo } from './use_user_info';
 import { Colors, FontSize } from '../../config/theme_provider';
+import Svg, { Path } from '../../widget/vector';
 
 type StatusBarStyle = 'light' | 'dark';
 

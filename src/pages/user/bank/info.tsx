@@ -12,13 +12,13 @@ import {
   type NativeSyntheticEvent,
   type ImageSourcePropType,
 } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { Colors, FontSize, Spacing } from '../../../config/theme_provider';
 import type { UserBankCardData } from '../../../model/user/bank/bank_info_model';
 import { EmptyWidget } from '../../../widget/empty_widget';
 import { TitleBar } from '../../../widget/title_bar';
 import { useBankInfo, type PickedCard } from './use_bank_info';
+import Svg, { Path } from '../../../widget/vector';
 
 /** Height of a card face; each later card of the stack sits this far below the one before. */
 export const CARD_HEIGHT = 180;

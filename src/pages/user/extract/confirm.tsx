@@ -1,5 +1,4 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { Colors, noFocusRing, FontSize, Spacing } from '../../../config/theme_provider';
 import { AppNavigator } from '../../../routes/navigation';
@@ -10,6 +9,7 @@ import { DashLine } from '../../../widget/dash_line';
 import { KeyboardDismissArea } from '../../../widget/keyboard_dismiss_area';
 import { TitleBar } from '../../../widget/title_bar';
 import { useExtractConfirm } from './use_extract_confirm';
+import Svg, { Path } from '../../../widget/vector';
 
 export { BoundBankCardPage, handleBankCardLastNumber, openBoundBankCardPage, type BoundBankCardPageProps, type ChosenCard } from './extract_layers';
 

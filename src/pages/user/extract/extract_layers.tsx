@@ -1,7 +1,6 @@
 // The layers of the withdrawal screen: the pay-password dialog and the bound-card chooser.
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { Colors, FontSize, Spacing } from '../../../config/theme_provider';
 import type { UserBankCardData } from '../../../model/user/bank/bank_info_model';
@@ -9,6 +8,7 @@ import { DashLine } from '../../../widget/dash_line';
 import { OverlayService, type CloseFn } from '../../../widget/overlay_service';
 import { TitleBar } from '../../../widget/title_bar';
 import { PayPasswordInput } from './pay_password_input';
+import Svg, { Path } from '../../../widget/vector';
 
 /** After the sixth digit, the layer closes and the withdrawal is sent this much later. */
 const PAY_SEND_DELAY_MS = 100;

@@ -1,6 +1,5 @@
 import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
 
 import { Colors, FontSize, Spacing } from '../../../config/theme_provider';
 import type { UserInfoModel } from '../../../model/user/user_info_model';
@@ -9,6 +8,7 @@ import { CustomButton } from '../../../widget/custom_button';
 import { CustomDialog } from '../../../widget/dialog_widget';
 import { ScreenStatusBar } from '../../../widget/screen_status_bar';
 import { useUserInfo } from '../use_user_info';
+import Svg, { Path } from '../../../widget/vector';
 
 /** Width / height of the header picture. */
 const HEADER_RATIO = 1125 / 720;
