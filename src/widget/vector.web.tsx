@@ -1,11 +1,9 @@
+// The app's vector pictures as plain SVG elements. The library's web components make the same
+// elements through a layer of prop conversion, which the start screen would load before its first
+// frame; the app uses a few props of three shapes, and the DOM takes them as they are.
 import type { CSSProperties, ReactNode, Ref } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-/**
- * The app's vector pictures as plain SVG elements. The library's web components make the same
- * elements through a layer of prop conversion that the start screen would load before its first frame;
- * the app uses a few props of three shapes, which the DOM takes as they are.
- */
 type SvgProps = {
   width: number;
   height: number;
