@@ -3,7 +3,8 @@
 // animation frames, each page's time from request to its first row shown, and per 100 rows the mounted
 // rows and DOM nodes; checks the paging requests the back end recorded. A second pass scrolls the list
 // again in a fresh context to sample the heap per 100 rows.
-// Prints the spread over stretches of 100 rows, then each goal met or short.
+// Prints the spread over stretches of 100 rows, how busy the scroll keeps the main thread, then each
+// goal met or short.
 // Last line: list mounted_max=N requests=N dup=N p95_frame_ms=X laf_median_ms=Y page_ms=Z
 import { buildOnce, heapAfterGc, launchChromium, median, openAllTasks, phonePage, quantile, round, signIn, spread, startBackEnd, wheelStep } from './common.mjs';
 
@@ -106,11 +107,17 @@ async function scrollThrough(browser, server, { withHeap }) {
   await page.evaluate(() => Object.assign(window.__list, { seen: {}, seenCount: 0, requested: {} }));
   const { list, footer } = await openAllTasks(page);
   await list.hover();
+  // The renderer's main-thread time over the scroll, to set against its length: how busy the loop keeps it.
+  await cdp.send('Performance.enable');
+  const taskSeconds = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
+  const busyFrom = await taskSeconds();
+  const wallFrom = performance.now();
   await page.evaluate(() => (window.__list.setPaused(false)));
 
   const samples = [];
   let nextMark = 100;
-  for (let step = 0; step < MAX_STEPS; step++) {
+  let steps = 0;
+  for (; steps < MAX_STEPS; steps++) {
     const [seen, text] = await Promise.all([page.evaluate(() => window.__list.seenCount), footer.textContent().catch(() => '')]);
     while (seen >= nextMark && nextMark <= TOTAL) {
       samples.push(await sample(page, cdp, nextMark, withHeap));
@@ -120,12 +127,13 @@ async function scrollThrough(browser, server, { withHeap }) {
     await wheelStep(page);
   }
   await page.evaluate(() => (window.__list.setPaused(true)));
+  const busy = { steps, seconds: (performance.now() - wallFrom) / 1000, taskSeconds: (await taskSeconds()) - busyFrom };
   // Any request still on its way lands before the log is read.
   await page.waitForTimeout(1500);
   const rec = await page.evaluate(() => window.__list);
   const keys = (await server.requests()).filter((r) => r.path === '/work/list').map((r) => r.fields.last_id ?? '');
   await page.context().close();
-  return { samples, rec, keys, errors };
+  return { samples, rec, keys, errors, busy };
 }
 
 /** A frame interval in whole frames of `period`. */
@@ -148,9 +156,10 @@ export async function main() {
   let heaps = [];
   let rec;
   let keys = [];
+  let busy;
   try {
     const timed = await scrollThrough(browser, server, { withHeap: false });
-    ({ samples, rec, keys } = timed);
+    ({ samples, rec, keys, busy } = timed);
     // The heap is followed in a pass of its own, in a fresh browser context.
     const memory = await scrollThrough(browser, server, { withHeap: true });
     heaps = memory.samples;
@@ -210,6 +219,10 @@ export async function main() {
   console.log(`frames ${frames.length}: interval median ${median(frames).toFixed(1)} ms, p95 ${p95Frames} frames of ${period.toFixed(2)} ms = ${p95.toFixed(1)} ms (by the clock ${p95Clock.toFixed(1)} ms), max ${Math.max(0, ...frames).toFixed(0)} ms`);
   console.log(`  p95 per 100 rows: ${spread(p95BySegment, 1, ' ms')}`);
   console.log(`${rec?.lafType ?? 'long frames'} (over 50 ms by definition): ${lafs.length}, ${spread(lafs, 0, ' ms')}; median per 100 rows ${spread(lafBySegment, 0, ' ms')}`);
+  if (busy) {
+    const perStep = (lafs.length * 100) / busy.steps;
+    console.log(`main thread busy ${((busy.taskSeconds / busy.seconds) * 100).toFixed(0)} % of the scroll: ${busy.steps} wheel steps in ${busy.seconds.toFixed(1)} s, tasks ${((busy.taskSeconds * 1000) / busy.steps).toFixed(1)} ms per step; long frames ${perStep.toFixed(1)} per 100 steps`);
+  }
   console.log(`page request to first row shown: ${spread(pageTimes, 0, ' ms')} over ${pageTimes.length} pages`);
   console.log(failures.length ? `FAILED: ${failures.join('; ')}` : 'checks: mounted rows bounded, paging keys exact');
   const goal = (name, value, target, unit) => console.log(`goal ${name} ${value.toFixed(1)}${unit} ≤ ${target}${unit}: ${value <= target ? 'met' : 'short'}`);
