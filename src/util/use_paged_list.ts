@@ -1,9 +1,9 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { SUCCESS_CODE } from '../config/http_config';
 import { LoadingStatus } from '../widget/refresh_state';
 import { useIsMounted } from './use_is_mounted';
-import { ValueStore, type ReadableStore } from './value_store';
+import { useStoreValue, ValueStore, type ReadableStore } from './value_store';
 
 export type PageRequest = {
   /** "" for the first page, else the paging key of the last record received. */
@@ -31,15 +31,19 @@ export type UsePagedListOptions<T> = {
 };
 
 export type PagedList<T> = {
-  dataList: readonly T[];
+  /**
+   * The records shown, in a store: a next page changes the store alone, so the list's rows are drawn
+   * again, not the screen and its list.
+   */
+  rows: ReadableStore<readonly T[]>;
+  /** Whether there are records: the screen shows its list or the placeholder. */
+  hasRows: boolean;
   refreshStatus: LoadingStatus;
   /**
    * The footer's state. It is read by the footer alone, so asking for a next page while the list
    * scrolls draws the footer again, not the screen and its list.
    */
   loadMoreStatus: ReadableStore<LoadingStatus>;
-  /** The paging key the next page will send. */
-  lastId: string;
   /** Loads the first page; resolves once its reply has been applied (or dropped). */
   loadFirst: (options?: { isShowLoading?: boolean }) => Promise<void>;
   /** The list's onRefresh: the first page with the loading overlay. */
@@ -48,38 +52,30 @@ export type PagedList<T> = {
   loadMore: () => void;
 };
 
-type ListState<T> = {
-  dataList: readonly T[];
-  refreshStatus: LoadingStatus;
-  lastId: string;
-};
+/** What the screen itself draws. */
+type ScreenState = { hasRows: boolean; refreshStatus: LoadingStatus };
+
+const sameScreenState = (a: ScreenState, b: ScreenState) => a.hasRows === b.hasRows && a.refreshStatus === b.refreshStatus;
 
 /**
  * The state and loading of one paged list ("last_id" / "size" paging). A reply with another code, a
  * transport failure or an undecodable reply changes nothing more, so the state that was set to
  * STATUS_LOADING stays so and the next pull or arrival at the end retries. Replies that arrive after
  * unmount are dropped, and so is a next page that a refresh overtook.
+ *
+ * The screen's state, the records and the footer's state are three stores: those set in one task
+ * are drawn in one commit, and each draws again only what reads it.
  */
 export function usePagedList<T>({ fetchPage, keyOf, pageSize = 10, isEmptyPageEnd = false }: UsePagedListOptions<T>): PagedList<T> {
-  const [state, setState] = useState<ListState<T>>({
-    dataList: [],
-    refreshStatus: LoadingStatus.STATUS_IDLE,
-    lastId: '',
-  });
+  const [screen] = useState(() => new ValueStore<ScreenState>({ hasRows: false, refreshStatus: LoadingStatus.STATUS_IDLE }, sameScreenState));
+  const [rows] = useState(() => new ValueStore<readonly T[]>([]));
   const [loadMoreStatus] = useState(() => new ValueStore<LoadingStatus>(LoadingStatus.STATUS_IDLE));
-  // The footer's state that goes with rows being applied is set when those rows are committed, so
-  // the footer and the rows change in one frame.
-  const footerWithRows = useRef<LoadingStatus | undefined>(undefined);
-  useLayoutEffect(() => {
-    if (footerWithRows.current === undefined) return;
-    loadMoreStatus.set(footerWithRows.current);
-    footerWithRows.current = undefined;
-  }, [state, loadMoreStatus]);
+  const state = useStoreValue(screen);
   const isMounted = useIsMounted();
   const options = useRef({ fetchPage, keyOf, pageSize, isEmptyPageEnd });
   options.current = { fetchPage, keyOf, pageSize, isEmptyPageEnd };
 
-  // The key lives in a ref too, so a loadMore right after a reply already sends the new key.
+  // The key lives in a ref, so a loadMore right after a reply already sends the new key.
   const lastId = useRef('');
   /** Numbers the first-page requests: only the newest one's reply is applied. */
   const firstSeq = useRef(0);
@@ -90,7 +86,7 @@ export function usePagedList<T>({ fetchPage, keyOf, pageSize = 10, isEmptyPageEn
   const loadFirst = useCallback(
     async ({ isShowLoading = true }: { isShowLoading?: boolean } = {}) => {
       const seq = ++firstSeq.current;
-      setState((s) => ({ ...s, refreshStatus: LoadingStatus.STATUS_LOADING }));
+      screen.set({ ...screen.get(), refreshStatus: LoadingStatus.STATUS_LOADING });
       let reply: PageReply<T> | undefined;
       try {
         reply = await options.current.fetchPage({ lastId: '', isShowLoading, isFirstPage: true });
@@ -101,10 +97,11 @@ export function usePagedList<T>({ fetchPage, keyOf, pageSize = 10, isEmptyPageEn
       const list = reply.list ?? [];
       if (list.length > 0) lastId.current = keyOfLast(list, options.current.keyOf);
       rowsGeneration.current += 1;
-      if (list.length < options.current.pageSize) footerWithRows.current = LoadingStatus.STATUS_COMPLETED;
-      setState({ dataList: list, refreshStatus: LoadingStatus.STATUS_IDLE, lastId: lastId.current });
+      rows.set(list);
+      if (list.length < options.current.pageSize) loadMoreStatus.set(LoadingStatus.STATUS_COMPLETED);
+      screen.set({ hasRows: list.length > 0, refreshStatus: LoadingStatus.STATUS_IDLE });
     },
-    [isMounted],
+    [isMounted, screen, rows, loadMoreStatus],
   );
 
   const loadMore = useCallback(() => {
@@ -117,9 +114,9 @@ export function usePagedList<T>({ fetchPage, keyOf, pageSize = 10, isEmptyPageEn
       let reply: PageReply<T> | undefined;
       try {
         reply = await options.current.fetchPage({ lastId: key, isShowLoading: false, isFirstPage: false });
-        // The page lands in the next frame: reading its reply and drawing its rows then share no frame,
-        // so neither holds up a list that is being scrolled. It stays in flight until then.
-        await nextFrame();
+        // The page lands in the task after the next frame: reading its reply and drawing its rows then
+        // share no frame, so neither holds up a list that is being scrolled. It stays in flight until then.
+        await afterNextFrame();
       } catch {
         return;
       } finally {
@@ -137,20 +134,20 @@ export function usePagedList<T>({ fetchPage, keyOf, pageSize = 10, isEmptyPageEn
         return;
       }
       if (list.length > 0) lastId.current = keyOfLast(list, options.current.keyOf);
-      footerWithRows.current = LoadingStatus.STATUS_IDLE;
-      setState((s) => ({ ...s, dataList: [...s.dataList, ...list], lastId: lastId.current }));
+      rows.set([...rows.get(), ...list]);
+      loadMoreStatus.set(LoadingStatus.STATUS_IDLE);
     })();
-  }, [isMounted, loadMoreStatus]);
+  }, [isMounted, rows, loadMoreStatus]);
 
   const refresh = useCallback(() => {
     void loadFirst();
   }, [loadFirst]);
 
-  return { ...state, loadMoreStatus, loadFirst, refresh, loadMore };
+  return { ...state, rows, loadMoreStatus, loadFirst, refresh, loadMore };
 }
 
-function nextFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
 function keyOfLast<T>(list: readonly T[], keyOf: (record: T) => string | undefined): string {

@@ -1,8 +1,11 @@
 import type { ReactElement } from 'react';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent, StyleProp, ViewStyle } from 'react-native';
 
+import type { ReadableStore } from '../util/value_store';
+
 export type FixedRowListProps<T> = {
-  data: readonly T[];
+  /** The records, read by the rows alone: a page appended draws the rows again, not the list. */
+  data: ReadableStore<readonly T[]>;
   /** The height of every row. */
   rowHeight: number;
   renderItem: (info: { item: T; index: number }) => ReactElement | null;

@@ -57,14 +57,19 @@ function FixedRowListWeb<T>({ data, rowHeight, renderItem, footer, testID, style
     },
     [place, onLayout],
   );
-  // The content's height is known from the rows and the footer, so it is told without measuring the
-  // content (a measure after a page's rows arrive would force a layout of its own).
   const [footerBox, footerHeight] = useBorderBoxHeight();
-  const contentHeight = data.length * rowHeight + footerHeight;
-  useEffect(() => onContentSizeChange(width.current, contentHeight), [onContentSizeChange, contentHeight]);
   return (
     <ScrollView testID={testID} style={style} scrollEventThrottle={16} onScroll={handleScroll} onLayout={handleLayout} {...scrollProps}>
-      <Rows box={box} place={place} data={data} rowHeight={rowHeight} renderItem={renderItem} />
+      <Rows
+        box={box}
+        place={place}
+        data={data}
+        rowHeight={rowHeight}
+        renderItem={renderItem}
+        footerHeight={footerHeight}
+        width={width}
+        onContentSizeChange={onContentSizeChange}
+      />
       <div ref={footerBox} style={footerStyle}>
         {footer}
       </div>
@@ -110,11 +115,24 @@ function usePointerHold() {
   return { box, holdPointer };
 }
 
-type RowsProps<T> = Pick<FixedRowListProps<T>, 'data' | 'rowHeight' | 'renderItem'> & { place: ScrollPlace; box: RefObject<HTMLDivElement | null> };
+type RowsProps<T> = Pick<FixedRowListProps<T>, 'data' | 'rowHeight' | 'renderItem' | 'onContentSizeChange'> & {
+  place: ScrollPlace;
+  box: RefObject<HTMLDivElement | null>;
+  footerHeight: number;
+  width: RefObject<number>;
+};
 
-/** The box as high as all rows, with the drawn rows in their slots and the spare slots hidden after them. */
-const Rows = memo(function Rows({ box, place, data, rowHeight, renderItem }: RowsProps<unknown>) {
+/**
+ * The box as high as all rows, with the drawn rows in their slots and the spare slots hidden after
+ * them. It alone reads the records, so a page appended draws it, not the scroll view around it.
+ */
+const Rows = memo(function Rows({ box, place, data: records, rowHeight, renderItem, footerHeight, width, onContentSizeChange }: RowsProps<unknown>) {
+  const data = useStoreValue(records);
   const { firstRow, viewport, frame } = useStoreValue(place);
+  // The content's height is known from the rows and the footer, so it is told without measuring the
+  // content (a measure after a page's rows arrive would force a layout of its own).
+  const contentHeight = data.length * rowHeight + footerHeight;
+  useEffect(() => onContentSizeChange(width.current, contentHeight), [onContentSizeChange, width, contentHeight]);
   const planned = useRef<{ plan: SlotPlan; firstRow: number; count: number }>({ plan: EMPTY_PLAN, firstRow, count: data.length });
   // The row holding the focus stays drawn in its slot, so the focus never lands on another record.
   const focused = useRef<number | undefined>(undefined);

@@ -17,13 +17,13 @@ export type PagedListViewProps<T> = {
 
 /** A paged list with pull-to-refresh and load-more, or the empty placeholder while it has no rows. */
 export function PagedListView<T>({ list, itemBuilder, keyExtractor, rowHeight, testID, emptyText = '暂无更多信息' }: PagedListViewProps<T>) {
-  if (list.dataList.length === 0) return <EmptyWidget text={emptyText} />;
+  if (!list.hasRows) return <EmptyWidget text={emptyText} />;
   return (
     <RefreshLoadMoreWidget
       testID={testID}
       refreshStatus={list.refreshStatus}
       loadMoreStatus={list.loadMoreStatus}
-      dataList={list.dataList}
+      rows={list.rows}
       itemBuilder={itemBuilder}
       keyExtractor={keyExtractor}
       rowHeight={rowHeight}

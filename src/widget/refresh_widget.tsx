@@ -7,6 +7,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type FlatListProps,
   type ListRenderItemInfo,
   type ViewProps,
 } from 'react-native';
@@ -164,7 +165,8 @@ export type RefreshLoadMoreWidgetProps<T> = {
   refreshStatus: LoadingStatus;
   /** The owner's load-more state: the footer alone reads it, so a change draws only the footer again. */
   loadMoreStatus: ReadableStore<LoadingStatus>;
-  dataList: readonly T[];
+  /** The owner's records: the rows alone read them, so a page appended draws the rows, not this list. */
+  rows: ReadableStore<readonly T[]>;
   itemBuilder: (record: T) => ReactElement | null;
   onRefresh: () => void;
   onLoadMore: () => void;
@@ -182,7 +184,7 @@ export type RefreshLoadMoreWidgetProps<T> = {
 export function RefreshLoadMoreWidget<T>({
   refreshStatus,
   loadMoreStatus,
-  dataList,
+  rows,
   itemBuilder,
   onRefresh,
   onLoadMore,
@@ -192,9 +194,10 @@ export function RefreshLoadMoreWidget<T>({
 }: RefreshLoadMoreWidgetProps<T>) {
   // Length of the row list whose last row has been rendered (so the list's end is real).
   const renderedLastOf = useRef(-1);
-  const rowCount = useRef(dataList.length);
-  rowCount.current = dataList.length;
-  const isLastRowRendered = useCallback(() => rowCount.current === 0 || renderedLastOf.current === rowCount.current, []);
+  const isLastRowRendered = useCallback(() => {
+    const count = rows.get().length;
+    return count === 0 || renderedLastOf.current === count;
+  }, [rows]);
   const isLoadMoreIdle = useCallback(() => loadMoreStatus.get() === LoadingStatus.STATUS_IDLE, [loadMoreStatus]);
   const { machine, isHeaderShown, recheckOffset, pull, areaRef, areaProps, scrollProps } = usePullHeader({
     refreshStatus,
@@ -207,15 +210,16 @@ export function RefreshLoadMoreWidget<T>({
   const builder = useRef(itemBuilder).current;
   const renderItem = useCallback(
     ({ item, index }: Pick<ListRenderItemInfo<T>, 'item' | 'index'>) => {
-      if (index === rowCount.current - 1 && renderedLastOf.current !== rowCount.current) {
-        renderedLastOf.current = rowCount.current;
+      const count = rows.get().length;
+      if (index === count - 1 && renderedLastOf.current !== count) {
+        renderedLastOf.current = count;
         // A fast scroll can reach the end, whose length is known, before its last row is drawn:
         // the list may already rest there, so the end is looked at again once the row is in.
         setTimeout(recheckOffset, 0);
       }
       return <Row record={item} build={builder} />;
     },
-    [builder, recheckOffset],
+    [rows, builder, recheckOffset],
   );
   const getItemLayout = useMemo(
     () => (rowHeight === undefined ? undefined : (_data: unknown, index: number) => ({ length: rowHeight, offset: rowHeight * index, index })),
@@ -227,11 +231,11 @@ export function RefreshLoadMoreWidget<T>({
   return (
     <PullFrame machine={machine} isHeaderShown={isHeaderShown} pull={pull} areaRef={areaRef} areaProps={areaProps} testID={testID}>
       {rowHeight !== undefined && FixedRowList !== undefined ? (
-        <FixedRowList testID={scrollTestID} style={scrollStyle} data={dataList} rowHeight={rowHeight} renderItem={renderItem} footer={footer} {...scrollProps} />
+        <FixedRowList testID={scrollTestID} style={scrollStyle} data={rows} rowHeight={rowHeight} renderItem={renderItem} footer={footer} {...scrollProps} />
       ) : (
-        <FlatList
+        <StoreFlatList
           testID={scrollTestID}
-          data={dataList}
+          rows={rows}
           renderItem={renderItem}
           keyExtractor={keyExtractor ?? indexKey}
           getItemLayout={getItemLayout}
@@ -250,6 +254,11 @@ export function RefreshLoadMoreWidget<T>({
       )}
     </PullFrame>
   );
+}
+
+/** A `FlatList` of the records in a store: it draws again when they change, its owner does not. */
+function StoreFlatList<T>({ rows, ...props }: Omit<FlatListProps<T>, 'data'> & { rows: ReadableStore<readonly T[]> }) {
+  return <FlatList {...props} data={useStoreValue(rows)} />;
 }
 
 /** What the list hands its cell component: the view props of the cell and the row it holds. */

@@ -33,13 +33,11 @@ function fakeServer() {
 
 async function setup(isEmptyPageEnd = false) {
   const server = fakeServer();
-  // Each drawing of the owner, and the rows of the last one (the hook's result is handed out later).
+  // Each drawing of the owner (the hook's result is handed out later).
   let renders = 0;
-  let rowsDrawn = 0;
   const hook = await renderHook(() => {
     const list = usePagedList<Row>({ fetchPage: server.fetchPage, keyOf: (r) => r.id, isEmptyPageEnd });
     renders += 1;
-    rowsDrawn = list.dataList.length;
     return list;
   });
   const load = async () => {
@@ -52,9 +50,14 @@ async function setup(isEmptyPageEnd = false) {
       hook.result.current.loadMore();
     });
   };
-  // The list as the screen and its footer see it now.
-  const list = () => ({ ...hook.result.current, loadMoreStatus: hook.result.current.loadMoreStatus.get() });
-  return Object.assign(server, { hook, load, more, list, renders: () => renders, rowsDrawn: () => rowsDrawn });
+  // The list as the screen, its rows and its footer see it now.
+  const list = () => ({ ...hook.result.current, dataList: hook.result.current.rows.get(), loadMoreStatus: hook.result.current.loadMoreStatus.get() });
+  /** The paging key the list sends next: it asks for a page. */
+  const nextKey = async () => {
+    await more();
+    return server.requests.at(-1)!.lastId;
+  };
+  return Object.assign(server, { hook, load, more, nextKey, list, renders: () => renders });
 }
 
 describe('first page', () => {
@@ -64,12 +67,13 @@ describe('first page', () => {
     expect(t.list().refreshStatus).toBe(LOADING);
     expect(t.requests[0]).toEqual({ lastId: '', isShowLoading: true, isFirstPage: true });
     await t.answer({ code: 10000, list: rows(0, 3) });
-    expect(t.list()).toMatchObject({ dataList: rows(0, 3), refreshStatus: IDLE, loadMoreStatus: COMPLETED, lastId: 'r2' });
+    expect(t.list()).toMatchObject({ dataList: rows(0, 3), hasRows: true, refreshStatus: IDLE, loadMoreStatus: COMPLETED });
+    expect(await t.nextKey()).toBe('r2');
 
     const u = await setup();
     await u.load();
     await u.answer({ code: 10000, list: rows(0, 10) });
-    expect(u.list()).toMatchObject({ refreshStatus: IDLE, loadMoreStatus: IDLE, lastId: 'r9' });
+    expect(u.list()).toMatchObject({ refreshStatus: IDLE, loadMoreStatus: IDLE });
     await u.more();
     expect(u.list().loadMoreStatus).toBe(LOADING);
     expect(u.requests[1]).toEqual({ lastId: 'r9', isShowLoading: false, isFirstPage: false });
@@ -97,8 +101,8 @@ describe('first page', () => {
     await t.answer({ code: 10000, list: rows(0, 3) });
     await t.load();
     await t.answer({ code: 10000, list: rows(0, 10) });
-    expect(t.list()).toMatchObject({ loadMoreStatus: COMPLETED, lastId: 'r9', dataList: rows(0, 10) });
-    await t.more();
+    expect(t.list()).toMatchObject({ loadMoreStatus: COMPLETED, dataList: rows(0, 10) });
+    expect(await t.nextKey()).toBe('r9');
     await t.answer({ code: 10000, list: rows(10, 4) });
     expect(t.list().loadMoreStatus).toBe(IDLE);
   });
@@ -126,28 +130,28 @@ describe('next page', () => {
     const t = await loadedTen();
     await t.more();
     await t.answer({ code: 10000, list: rows(10, 4) });
-    expect(t.list()).toMatchObject({ dataList: rows(0, 14), loadMoreStatus: IDLE, lastId: 'r13' });
-    await t.more();
-    expect(t.requests[2]!.lastId).toBe('r13');
+    expect(t.list()).toMatchObject({ dataList: rows(0, 14), loadMoreStatus: IDLE });
+    expect(await t.nextKey()).toBe('r13');
     await t.answer({ code: 10000, list: [] });
-    expect(t.list()).toMatchObject({ dataList: rows(0, 14), loadMoreStatus: COMPLETED, lastId: 'r13' });
-    // Every arrival at the end asks again, also after the end.
-    await t.more();
+    expect(t.list()).toMatchObject({ dataList: rows(0, 14), loadMoreStatus: COMPLETED });
+    // Every arrival at the end asks again, also after the end, with the same key.
+    expect(await t.nextKey()).toBe('r13');
     expect(t.requests).toHaveLength(4);
     await t.answer({ code: 10000, list: [] });
     expect(t.list().loadMoreStatus).toBe(COMPLETED);
   });
 
-  it('asking for a page draws no owner again; the footer turns back as the rows of the page are committed', async () => {
+  it('asking for a page and its arrival draw no owner again; the footer turns back with the rows of the page', async () => {
     const t = await loadedTen();
     const drawn = t.renders();
     await t.more();
     expect(t.list().loadMoreStatus).toBe(LOADING);
     expect(t.renders()).toBe(drawn);
     const rowsAtFooterChange: number[] = [];
-    t.hook.result.current.loadMoreStatus.subscribe(() => rowsAtFooterChange.push(t.rowsDrawn()));
+    t.hook.result.current.loadMoreStatus.subscribe(() => rowsAtFooterChange.push(t.hook.result.current.rows.get().length));
     await t.answer({ code: 10000, list: rows(10, 10) });
     expect(rowsAtFooterChange).toEqual([20]);
+    expect(t.renders()).toBe(drawn);
   });
 
   it.each([
@@ -174,7 +178,7 @@ describe('next page', () => {
     expect(t.list().dataList).toHaveLength(20);
   });
 
-  it('lands in the frame after its reply, in flight until then; a refresh applied before that frame drops it', async () => {
+  it('lands in the task after the frame after its reply, in flight until then; a refresh applied before then drops it', async () => {
     const t = await loadedTen();
     // The frame clock is faked from here on: the frame comes only when the test moves it.
     jest.useFakeTimers();
@@ -183,18 +187,19 @@ describe('next page', () => {
       const noFrame = { isFrameDrawn: false };
       await t.more();
       await t.answer({ code: 10000, list: rows(10, 10) }, noFrame);
-      expect(t.list()).toMatchObject({ dataList: rows(0, 10), loadMoreStatus: LOADING, lastId: 'r9' });
+      expect(t.list()).toMatchObject({ dataList: rows(0, 10), loadMoreStatus: LOADING });
       await t.more();
       expect(t.requests).toHaveLength(2);
       await nextFrame();
-      expect(t.list()).toMatchObject({ dataList: rows(0, 20), loadMoreStatus: IDLE, lastId: 'r19' });
+      expect(t.list()).toMatchObject({ dataList: rows(0, 20), loadMoreStatus: IDLE });
 
-      await t.more();
+      expect(await t.nextKey()).toBe('r19');
       await t.answer({ code: 10000, list: rows(20, 10) }, noFrame);
       await t.load();
       await t.answer({ code: 10000, list: rows(50, 10) }, noFrame);
       await nextFrame();
-      expect(t.list()).toMatchObject({ dataList: rows(50, 10), loadMoreStatus: IDLE, lastId: 'r59' });
+      expect(t.list()).toMatchObject({ dataList: rows(50, 10), loadMoreStatus: IDLE });
+      expect(await t.nextKey()).toBe('r59');
     } finally {
       jest.useRealTimers();
     }
@@ -206,7 +211,8 @@ describe('next page', () => {
     await t.load();
     await t.answerAt(1, { code: 10000, list: rows(50, 10) }); // the refresh first
     await t.answer({ code: 10000, list: rows(10, 10) }); // then the page of the old rows
-    expect(t.list()).toMatchObject({ dataList: rows(50, 10), loadMoreStatus: IDLE, lastId: 'r59' });
+    expect(t.list()).toMatchObject({ dataList: rows(50, 10), loadMoreStatus: IDLE });
+    expect(await t.nextKey()).toBe('r59');
   });
 
   it('drops replies that arrive after unmount', async () => {

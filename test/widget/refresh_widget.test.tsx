@@ -20,12 +20,13 @@ async function setup(props: Props = {}) {
   const onRefresh = jest.fn();
   const onLoadMore = jest.fn();
   const footer = new ValueStore<LoadingStatus>(IDLE);
+  const records = new ValueStore<readonly string[]>(['甲', '乙', '丙']);
   const element = (extra: Props) => (
     <RefreshLoadMoreWidget<string>
       testID="list"
       refreshStatus={IDLE}
       loadMoreStatus={footer}
-      dataList={['甲', '乙', '丙']}
+      rows={records}
       itemBuilder={(row) => <Text testID="task-row">{row}</Text>}
       onRefresh={onRefresh}
       onLoadMore={onLoadMore}
@@ -111,25 +112,27 @@ describe('RefreshLoadMoreWidget', () => {
       return <Text testID="task-row">{row.name}</Text>;
     };
     const footer = new ValueStore<LoadingStatus>(IDLE);
-    const element = (dataList: { name: string }[]) => (
+    const records = new ValueStore<readonly { name: string }[]>(first);
+    await render(
       <RefreshLoadMoreWidget
         refreshStatus={IDLE}
         loadMoreStatus={footer}
-        dataList={dataList}
+        rows={records}
         itemBuilder={itemBuilder}
         onRefresh={jest.fn()}
         onLoadMore={jest.fn()}
         rowHeight={130}
-      />
+      />,
     );
-    const view = await render(element(first));
     await act(() => footer.set(LOADING));
-    await view.rerender(element([...first, ...next]));
-    await act(() => footer.set(IDLE));
+    await act(() => {
+      records.set([...first, ...next]);
+      footer.set(IDLE);
+    });
     expect(screen.getAllByTestId('task-row').map((row) => row.props.children)).toEqual(['甲', '乙', '丙']);
     expect(built).toEqual(['甲', '乙', '丙']);
     // A refresh brings new records: they are built again.
-    await view.rerender(element([{ name: '甲' }]));
+    await act(() => records.set([{ name: '甲' }]));
     expect(built).toEqual(['甲', '乙', '丙', '甲']);
   });
 

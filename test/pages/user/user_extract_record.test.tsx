@@ -68,6 +68,8 @@ describe('UserExtractRecordPage', () => {
     });
     await advance(0);
     expect(list).toHaveBeenLastCalledWith('31', false);
+    // The page lands in the task after the next frame.
+    await advance(20);
     expect((screen.getByTestId('extract-record-list-scroll').props.data as unknown[]).length).toBe(11);
   });
 
