@@ -119,6 +119,52 @@ export async function phonePage(browser) {
   return { context, page, cdp, errors };
 }
 
+/**
+ * The machine's own state over a pass, for reading its figures: the share of processor time that the
+ * host of this virtual machine took for others ("steal" in /proc/stat; undefined where it is not
+ * reported), and the time of a fixed piece of work in this process before and after (lower is faster).
+ * Every figure of a pass, the 4x slowdown's included, follows both.
+ */
+export function machineMeter() {
+  const from = { steal: readSteal(), work: referenceWork() };
+  return () => {
+    const to = readSteal();
+    const steal = from.steal && to ? ((to.steal - from.steal.steal) / (to.total - from.steal.total)) * 100 : undefined;
+    return { steal, workBefore: from.work, workAfter: referenceWork() };
+  };
+}
+
+/** "host steal 0.4 %, reference work 41 → 43 ms" */
+export function describeMachine({ steal, workBefore, workAfter }) {
+  return `host steal ${steal === undefined ? 'n/a' : `${steal.toFixed(1)} %`}, reference work ${workBefore.toFixed(0)} → ${workAfter.toFixed(0)} ms`;
+}
+
+function readSteal() {
+  try {
+    const fields = fs.readFileSync('/proc/stat', 'utf8').split('\n')[0].trim().split(/\s+/).slice(1, 9).map(Number);
+    if (fields.length < 8 || fields.some((n) => !Number.isFinite(n))) return undefined;
+    return { steal: fields[7], total: fields.reduce((a, b) => a + b, 0) };
+  } catch {
+    return undefined;
+  }
+}
+
+/** The median of five timings of the same integer and array work, ms. */
+function referenceWork() {
+  const times = [];
+  for (let round = 0; round < 5; round++) {
+    const start = performance.now();
+    let hash = 0;
+    const values = Array.from({ length: 20_000 }, (_, i) => (i * 2654435761) % 1000003);
+    for (let pass = 0; pass < 8; pass++) {
+      values.sort((a, b) => ((a ^ pass) % 97) - ((b ^ pass) % 97) || a - b);
+      for (const v of values) hash = (hash * 31 + v) | 0;
+    }
+    times.push(performance.now() - start + (hash === 0.5 ? 1 : 0));
+  }
+  return median(times);
+}
+
 /** JS heap in use after a full garbage collection, bytes. */
 export async function heapAfterGc(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');

@@ -3,10 +3,10 @@
 // animation frames, each page's time from request to its first row shown, and per 100 rows the mounted
 // rows and DOM nodes; checks the paging requests the back end recorded. A second pass scrolls the list
 // again in a fresh context to sample the heap per 100 rows.
-// Prints the spread over stretches of 100 rows, how busy the scroll keeps the main thread, then each
-// goal met or short.
+// Prints the spread over stretches of 100 rows, how busy the scroll keeps the main thread, the machine's
+// own state over it (host steal, a fixed piece of work timed before and after), then each goal met or short.
 // Last line: list mounted_max=N requests=N dup=N p95_frame_ms=X laf_median_ms=Y page_ms=Z
-import { buildOnce, heapAfterGc, launchChromium, median, openAllTasks, phonePage, quantile, round, signIn, spread, startBackEnd, wheelStep } from './common.mjs';
+import { buildOnce, describeMachine, heapAfterGc, launchChromium, machineMeter, median, openAllTasks, phonePage, quantile, round, signIn, spread, startBackEnd, wheelStep } from './common.mjs';
 
 const TOTAL = 1000;
 const PAGE = 10;
@@ -111,6 +111,7 @@ async function scrollThrough(browser, server, { withHeap }) {
   await cdp.send('Performance.enable');
   const taskSeconds = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
   const busyFrom = await taskSeconds();
+  const machine = machineMeter();
   const wallFrom = performance.now();
   await page.evaluate(() => (window.__list.setPaused(false)));
 
@@ -127,7 +128,7 @@ async function scrollThrough(browser, server, { withHeap }) {
     await wheelStep(page);
   }
   await page.evaluate(() => (window.__list.setPaused(true)));
-  const busy = { steps, seconds: (performance.now() - wallFrom) / 1000, taskSeconds: (await taskSeconds()) - busyFrom };
+  const busy = { steps, seconds: (performance.now() - wallFrom) / 1000, taskSeconds: (await taskSeconds()) - busyFrom, machine: machine() };
   // Any request still on its way lands before the log is read.
   await page.waitForTimeout(1500);
   const rec = await page.evaluate(() => window.__list);
@@ -222,6 +223,7 @@ export async function main() {
   if (busy) {
     const perStep = (lafs.length * 100) / busy.steps;
     console.log(`main thread busy ${((busy.taskSeconds / busy.seconds) * 100).toFixed(0)} % of the scroll: ${busy.steps} wheel steps in ${busy.seconds.toFixed(1)} s, tasks ${((busy.taskSeconds * 1000) / busy.steps).toFixed(1)} ms per step; long frames ${perStep.toFixed(1)} per 100 steps`);
+    console.log(`machine over the scroll: ${describeMachine(busy.machine)}`);
   }
   console.log(`page request to first row shown: ${spread(pageTimes, 0, ' ms')} over ${pageTimes.length} pages`);
   console.log(failures.length ? `FAILED: ${failures.join('; ')}` : 'checks: mounted rows bounded, paging keys exact');

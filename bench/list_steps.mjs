@@ -4,12 +4,13 @@
 // alternating runs compare). Per step it prints the renderer's task, script, layout and style time
 // (Performance.getMetrics), layouts and style recalculations, and the long animation frames of the run;
 // and the time from a scroll event to the end of its microtasks (the list's store update is drawn
-// there), split by whether the step asked for the next page.
+// there), split by whether the step asked for the next page; and the machine's own state over the round
+// (host steal, a fixed piece of work timed before and after).
 // Usage: node bench/list_steps.mjs [export dir...]   (default bench/out/prod, built if missing;
 // LIST_STEPS=150 steps, LIST_ROUNDS=3 rounds)
 import path from 'node:path';
 
-import { buildOnce, launchChromium, median, openAllTasks, phonePage, quantile, signIn, startBackEnd, wheelStep } from './common.mjs';
+import { buildOnce, describeMachine, launchChromium, machineMeter, median, openAllTasks, phonePage, quantile, signIn, startBackEnd, wheelStep } from './common.mjs';
 
 const STEPS = Number(process.env.LIST_STEPS ?? 150);
 const ROUNDS = Number(process.env.LIST_ROUNDS ?? 3);
@@ -56,6 +57,7 @@ async function run(browser, dir) {
     const metrics = async () => Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
     await page.evaluate(() => (window.__steps.isOn = true));
     const before = await metrics();
+    const machine = machineMeter();
     let steps = 0;
     for (; steps < STEPS; steps++) {
       // The same probes per step as list_scroll.mjs.
@@ -64,6 +66,7 @@ async function run(browser, dir) {
       await wheelStep(page);
     }
     const after = await metrics();
+    const host = machine();
     const rec = await page.evaluate(() => window.__steps);
     await page.context().close();
     const ms = (key) => ((after[key] - before[key]) * 1000) / steps;
@@ -77,6 +80,7 @@ async function run(browser, dir) {
       layouts: count('LayoutCount'),
       styles: count('RecalcStyleCount'),
       laf: rec.laf,
+      host,
       scrollWithRequest: rec.scrolls.filter(([, isRequested]) => isRequested).map(([d]) => d),
       scrollWithout: rec.scrolls.filter(([, isRequested]) => !isRequested).map(([d]) => d),
     };
@@ -97,7 +101,7 @@ try {
       console.log(
         `round ${round} ${path.basename(dir)}: per step task ${fmt(r.task)} script ${fmt(r.script)} layout ${fmt(r.layout)} style ${fmt(r.style)} ms, ` +
           `${fmt(r.layouts, 2)} layouts ${fmt(r.styles, 2)} style recalcs; long frames ${r.laf} in ${r.steps} steps; ` +
-          `scroll event with a page request ${dist(r.scrollWithRequest)}, without ${dist(r.scrollWithout)}`,
+          `scroll event with a page request ${dist(r.scrollWithRequest)}, without ${dist(r.scrollWithout)}; ${describeMachine(r.host)}`,
       );
     }
   }
