@@ -160,6 +160,7 @@ function referenceWork() {
       values.sort((a, b) => ((a ^ pass) % 97) - ((b ^ pass) % 97) || a - b);
       for (const v of values) hash = (hash * 31 + v) | 0;
     }
+    // The hash is read, so the compiler cannot drop the work.
     times.push(performance.now() - start + (hash === 0.5 ? 1 : 0));
   }
   return median(times);
