@@ -219,6 +219,19 @@ export async function openAllTasks(page) {
 }
 
 /** One wheel step of the list benchmarks: 500 px down over the mouse's place, then a frame's wait. */
+/**
+ * The list loop's probe between wheel steps: the rows the page's recorder has seen (0 without one) and
+ * the load-more footer's text, read in one call in the page. Each call is answered by the page's main
+ * thread, so the loop steps only as fast as the page answers; one call costs that thread a fraction of
+ * what a locator query and a second call beside it do.
+ */
+export function probeList(page) {
+  return page.evaluate(() => ({
+    seen: window.__list?.seenCount ?? 0,
+    footer: document.querySelector('[data-testid="task-all-page"] [data-testid="load-more-footer"]')?.textContent ?? '',
+  }));
+}
+
 export async function wheelStep(page) {
   await page.mouse.wheel(0, 500);
   await page.waitForTimeout(16);

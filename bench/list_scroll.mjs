@@ -6,7 +6,7 @@
 // Prints the spread over stretches of 100 rows, how busy the scroll keeps the main thread, the machine's
 // own state over it (host steal, a fixed piece of work timed before and after), then each goal met or short.
 // Last line: list mounted_max=N requests=N dup=N p95_frame_ms=X laf_median_ms=Y page_ms=Z
-import { buildOnce, describeMachine, heapAfterGc, launchChromium, machineMeter, median, openAllTasks, phonePage, quantile, round, signIn, spread, startBackEnd, wheelStep } from './common.mjs';
+import { buildOnce, describeMachine, heapAfterGc, launchChromium, machineMeter, median, openAllTasks, phonePage, probeList, quantile, round, signIn, spread, startBackEnd, wheelStep } from './common.mjs';
 
 const TOTAL = 1000;
 const PAGE = 10;
@@ -105,7 +105,7 @@ async function scrollThrough(browser, server, { withHeap }) {
   await server.clear();
   // The home screen beneath shows a few of the same tasks: only rows of the list count.
   await page.evaluate(() => Object.assign(window.__list, { seen: {}, seenCount: 0, requested: {} }));
-  const { list, footer } = await openAllTasks(page);
+  const { list } = await openAllTasks(page);
   await list.hover();
   // The renderer's main-thread time over the scroll, to set against its length: how busy the loop keeps it.
   await cdp.send('Performance.enable');
@@ -119,7 +119,7 @@ async function scrollThrough(browser, server, { withHeap }) {
   let nextMark = 100;
   let steps = 0;
   for (; steps < MAX_STEPS; steps++) {
-    const [seen, text] = await Promise.all([page.evaluate(() => window.__list.seenCount), footer.textContent().catch(() => '')]);
+    const { seen, footer: text } = await probeList(page);
     while (seen >= nextMark && nextMark <= TOTAL) {
       samples.push(await sample(page, cdp, nextMark, withHeap));
       nextMark += 100;

@@ -10,7 +10,7 @@
 // LIST_STEPS=150 steps, LIST_ROUNDS=3 rounds)
 import path from 'node:path';
 
-import { buildOnce, describeMachine, launchChromium, machineMeter, median, openAllTasks, phonePage, quantile, signIn, startBackEnd, wheelStep } from './common.mjs';
+import { buildOnce, describeMachine, launchChromium, machineMeter, median, openAllTasks, phonePage, probeList, quantile, signIn, startBackEnd, wheelStep } from './common.mjs';
 
 const STEPS = Number(process.env.LIST_STEPS ?? 150);
 const ROUNDS = Number(process.env.LIST_ROUNDS ?? 3);
@@ -51,7 +51,7 @@ async function run(browser, dir) {
     const { page, cdp } = await phonePage(browser);
     await page.addInitScript(recordSteps);
     await signIn(page, server.origin);
-    const { list, footer } = await openAllTasks(page);
+    const { list } = await openAllTasks(page);
     await list.hover();
     await cdp.send('Performance.enable');
     const metrics = async () => Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
@@ -60,9 +60,9 @@ async function run(browser, dir) {
     const machine = machineMeter();
     let steps = 0;
     for (; steps < STEPS; steps++) {
-      // The same probes per step as list_scroll.mjs.
-      const [text] = await Promise.all([footer.textContent().catch(() => ''), page.evaluate(() => 1)]);
-      if (text === '已经没有更多了') break;
+      // The same probe per step as list_scroll.mjs.
+      const { footer } = await probeList(page);
+      if (footer === '已经没有更多了') break;
       await wheelStep(page);
     }
     const after = await metrics();
