@@ -125,7 +125,7 @@ export async function layoutOf(page: Page): Promise<LayoutReport> {
 }
 
 /** The test runner's compiler names inner functions through a `__name` helper the page lacks. */
-async function allowNamedFunctions(page: Page): Promise<void> {
+export async function allowNamedFunctions(page: Page): Promise<void> {
   await page.evaluate('window.__name = window.__name || ((fn) => fn)');
 }
 

@@ -5,6 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { DemoWorkers } from '../server/src/demo';
 import { expectToast, signIn } from './flows';
 import { startApp, typeInto, type App } from './harness';
+import { allowNamedFunctions } from './screen_checks';
 
 /** Centre of an element on the page. */
 async function centreOf(locator: Locator): Promise<{ x: number; y: number }> {
@@ -103,7 +104,9 @@ describe('tasks in the browser', () => {
     }
     await noToast(page);
     const before = (await listRequests(app, '/work/list')).length;
-    await mouseDrag(page, await centreOf(screen.getByTestId('task-row').first()), 0, 140, async () => {
+    // From the top row: the newest task.
+    const newestTask = app.server.db.prepare('SELECT name FROM tasks ORDER BY id DESC LIMIT 1').pluck().get() as string;
+    await mouseDrag(page, await centreOf(screen.getByTestId('task-row').filter({ hasText: `任务名称：${newestTask}` })), 0, 140, async () => {
       await screen.getByText('松开立即刷新').waitFor();
     });
     await screen.getByTestId('task-row').first().waitFor();
@@ -112,6 +115,64 @@ describe('tasks in the browser', () => {
     assert.equal(after.length, before + 1);
     assert.equal(after.at(-1)!.last_id, '');
     assert.equal(await page.getByTestId('task-info-page').count(), 0, 'the pull did not open the row under the pointer');
+    assert.deepEqual(errors, []);
+  });
+
+  it('"所有任务" reads in row order: Tab walks the rows one by one as they scroll, and the rows rest in order', async () => {
+    const { page, errors } = await app.newPage();
+    await signIn(page, app.origin);
+    await page.getByTestId('tab-home-page').getByRole('button', { name: '所有任务' }).click();
+    const screen = page.getByTestId('task-all-page');
+    await screen.getByTestId('task-row').first().waitFor();
+    const footer = screen.getByTestId('load-more-footer');
+    const list = screen.getByTestId('task-list-scroll');
+    const total = app.server.db.prepare('SELECT COUNT(*) FROM tasks').pluck().get() as number;
+    for (let i = 0; i < 20 && (await footer.textContent()) !== '已经没有更多了'; i++) {
+      await list.hover();
+      await page.mouse.wheel(0, 4000);
+      await page.waitForTimeout(400);
+    }
+    // The rows' tops in the scrolled content, in document order, and the focused row's.
+    await allowNamedFunctions(page);
+    const rowTops = () =>
+      list.evaluate((scroller) => {
+        const topOf = (el: Element) => Math.round(el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop);
+        const rows = Array.from(scroller.querySelectorAll('[data-testid="task-row"]')).filter((row) => row.getClientRects().length > 0);
+        const focused = document.activeElement?.closest('[data-testid="task-row"]');
+        return { tops: rows.map(topOf), focused: focused ? topOf(focused) : undefined };
+      });
+    const rising = (tops: number[]) => tops.every((top, i) => i === 0 || top > tops[i - 1]!);
+
+    // A fling back to the top, then rest: the document holds the drawn rows in the screen's order.
+    for (let i = 0; i < 12; i++) {
+      await page.mouse.wheel(0, -600);
+      await page.waitForTimeout(16);
+    }
+    await page.waitForFunction((el) => el.scrollTop === 0, await list.elementHandle());
+    await page.waitForTimeout(400);
+    const atRest = await rowTops();
+    assert.ok(atRest.tops.length > 5 && rising(atRest.tops), `rows at rest in document order: ${atRest.tops.join(', ')}`);
+
+    // The keyboard: into the list, then Tab after Tab without a pause, each press one row further down.
+    let { focused } = await rowTops();
+    for (let i = 0; i < 10 && focused === undefined; i++) {
+      await page.keyboard.press('Tab');
+      ({ focused } = await rowTops());
+    }
+    assert.equal(focused, atRest.tops[0], 'the first Tab stop in the list is its first row');
+    const reached: (number | undefined)[] = [focused];
+    for (let i = 1; i < total; i++) {
+      await page.keyboard.press('Tab');
+      reached.push((await rowTops()).focused);
+    }
+    const steps = reached.slice(1).map((top, i) => {
+      const before = reached[i];
+      return top === undefined || before === undefined ? undefined : top - before;
+    });
+    assert.ok(
+      steps.every((step) => step === steps[0]) && steps[0]! > 0,
+      `Tab moved the focus by ${steps.join(', ')} px`,
+    );
     assert.deepEqual(errors, []);
   });
 

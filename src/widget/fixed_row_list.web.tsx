@@ -1,9 +1,9 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type FocusEvent, type ReactElement, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type FocusEvent, type ReactElement, type RefObject } from 'react';
 import { ScrollView, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { useStoreValue, ValueStore } from '../util/value_store';
 import type { FixedRowListProps } from './fixed_row_list';
-import { assignSlots, EMPTY_PLAN, firstRowAt, rowWindow, visibleRowCount, type SlotPlan } from './row_window';
+import { assignSlots, EMPTY_PLAN, firstRowAt, rowWindow, slotsInPlace, visibleRowCount, type SlotPlan } from './row_window';
 
 /** Rows drawn before the list knows its height (a phone screen's worth). */
 const INITIAL_ROWS = 10;
@@ -13,7 +13,9 @@ const AHEAD_BELOW = 1.5;
 /** Rows off screen that enter the drawn range in one frame. */
 const ROWS_PER_FRAME = 2;
 /** How long after the last scroll event the rows take pointer events again. */
-const SCROLL_IDLE_MS = 150;
+const POINTER_REST_MS = 150;
+/** How long after the last scroll event and the last drawing the slots are put in row order. */
+const ORDER_REST_MS = 150;
 
 type Place = {
   firstRow: number;
@@ -35,19 +37,22 @@ function changePlace(place: ScrollPlace, change: Partial<Place>): void {
  * The browser's list of fixed-height rows. Each row sits at its own offset in a box as high as all
  * rows; as the list scrolls, a row leaving the drawn range hands its slot (and the elements in it) to
  * a row entering it, so scrolling changes texts and offsets instead of making and removing elements.
- * Slots stay in row order in the document, so reading and Tab order follow the screen.
+ * While the rows move, a slot stays where it is in the document; they go back in row order when they
+ * rest, so reading and Tab order follow the screen (see `useRowOrder`).
  */
 function FixedRowListWeb<T>({ data, rowHeight, renderItem, footer, testID, style, onScroll, onLayout, onContentSizeChange, ...scrollProps }: FixedRowListProps<T>) {
   const [place] = useState((): ScrollPlace => new ValueStore<Place>({ firstRow: 0, viewport: 0, frame: 0 }, samePlace));
   const { box, holdPointer } = usePointerHold();
+  const { noteMoving, noteDrawn } = useRowOrder(box);
   const width = useRef(0);
   const handleScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       holdPointer();
+      noteMoving();
       changePlace(place, { firstRow: firstRowAt(event.nativeEvent.contentOffset.y, rowHeight) });
       onScroll(event);
     },
-    [place, holdPointer, onScroll, rowHeight],
+    [place, holdPointer, noteMoving, onScroll, rowHeight],
   );
   const handleLayout = useCallback(
     (event: LayoutChangeEvent) => {
@@ -62,6 +67,7 @@ function FixedRowListWeb<T>({ data, rowHeight, renderItem, footer, testID, style
     <ScrollView testID={testID} style={style} scrollEventThrottle={16} onScroll={handleScroll} onLayout={handleLayout} {...scrollProps}>
       <Rows
         box={box}
+        onDrawn={noteDrawn}
         place={place}
         data={data}
         rowHeight={rowHeight}
@@ -110,23 +116,99 @@ function usePointerHold() {
     timer.current = setTimeout(() => {
       timer.current = undefined;
       node.style.pointerEvents = '';
-    }, SCROLL_IDLE_MS);
+    }, POINTER_REST_MS);
   }, []);
   return { box, holdPointer };
+}
+
+/**
+ * The slots' order in the document. A slot handed to another row keeps its place there (React keeps
+ * the slots in the order they were made): an element moved in the document loses its styles and
+ * layout, so each row entering would be styled and laid out anew, card, texts and all. Reading and Tab
+ * order follow the document, so the slots are put in row order once the rows rest (no scroll and no
+ * drawing for a while), and at once when the Tab key is about to move the focus; only the slots out of
+ * order move, and the focus stays where it is.
+ */
+function useRowOrder(box: RefObject<HTMLDivElement | null>) {
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // The plan last drawn, while the slots may not be in its row order.
+  const unordered = useRef<SlotPlan | undefined>(undefined);
+  const putInOrder = useCallback(() => {
+    clearTimeout(timer.current);
+    const node = box.current;
+    const plan = unordered.current;
+    unordered.current = undefined;
+    if (node !== null && plan !== undefined) putSlotsInRowOrder(node, plan);
+  }, [box]);
+  /** Puts off the ordering while the rows move. */
+  const noteMoving = useCallback(() => {
+    if (unordered.current === undefined) return;
+    clearTimeout(timer.current);
+    timer.current = setTimeout(putInOrder, ORDER_REST_MS);
+  }, [putInOrder]);
+  const noteDrawn = useCallback(
+    (plan: SlotPlan) => {
+      unordered.current = plan;
+      noteMoving();
+    },
+    [noteMoving],
+  );
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Tab') putInOrder();
+    };
+    // Capture: the focus moves after the key's listeners, from wherever it is (inside the list or not).
+    document.addEventListener('keydown', onKey, true);
+    return () => {
+      document.removeEventListener('keydown', onKey, true);
+      clearTimeout(timer.current);
+    };
+  }, [putInOrder]);
+  return { noteMoving, noteDrawn };
+}
+
+/** Moves the drawn slots of `box` into the plan's row order (spare, hidden slots stay where they are). */
+function putSlotsInRowOrder(box: HTMLElement, plan: SlotPlan): void {
+  const elements = Array.from(box.children) as HTMLElement[];
+  const bySlot = new Map(elements.map((element, place) => [Number(element.dataset.slot), { element, place }]));
+  const drawn = [...plan.rows]
+    .sort((a, b) => a[0] - b[0])
+    .flatMap(([, slot]) => bySlot.get(slot) ?? []);
+  const kept = slotsInPlace(drawn.map((d) => d.place));
+  if (kept.every(Boolean)) return;
+  const focused = document.activeElement;
+  // From the last row up, each slot out of place goes before the row after it (the last one after the
+  // last slot that stays).
+  const lastKept = drawn[kept.lastIndexOf(true)]?.element;
+  for (let i = drawn.length - 1; i >= 0; i--) {
+    if (kept[i]) continue;
+    const next = i + 1 < drawn.length ? drawn[i + 1]!.element : (lastKept?.nextSibling ?? null);
+    moveBefore(box, drawn[i]!.element, next);
+  }
+  if (focused instanceof HTMLElement && focused !== document.activeElement && focused.isConnected) focused.focus({ preventScroll: true });
+}
+
+/** Moves an element within its parent, keeping its state where the browser can (`moveBefore`). */
+function moveBefore(parent: HTMLElement, element: Element, next: Node | null): void {
+  const atomic = (parent as HTMLElement & { moveBefore?: (node: Node, child: Node | null) => void }).moveBefore;
+  if (atomic !== undefined) atomic.call(parent, element, next);
+  else parent.insertBefore(element, next);
 }
 
 type RowsProps<T> = Pick<FixedRowListProps<T>, 'data' | 'rowHeight' | 'renderItem' | 'onContentSizeChange'> & {
   place: ScrollPlace;
   box: RefObject<HTMLDivElement | null>;
+  /** Told each plan drawn, once it is in the document. */
+  onDrawn: (plan: SlotPlan) => void;
   footerHeight: number;
   width: RefObject<number>;
 };
 
 /**
- * The box as high as all rows, with the drawn rows in their slots and the spare slots hidden after
+ * The box as high as all rows, with the drawn rows in their slots and the spare slots hidden among
  * them. It alone reads the records, so a page appended draws it, not the scroll view around it.
  */
-const Rows = memo(function Rows({ box, place, data: records, rowHeight, renderItem, footerHeight, width, onContentSizeChange }: RowsProps<unknown>) {
+const Rows = memo(function Rows({ box, onDrawn, place, data: records, rowHeight, renderItem, footerHeight, width, onContentSizeChange }: RowsProps<unknown>) {
   const data = useStoreValue(records);
   const { firstRow, viewport, frame } = useStoreValue(place);
   // The content's height is known from the rows and the footer, so it is told without measuring the
@@ -168,13 +250,20 @@ const Rows = memo(function Rows({ box, place, data: records, rowHeight, renderIt
       clearTimeout(timer);
     };
   }, [plan, place]);
-  // One list of keyed slots (a slot moving between rows and spares keeps its elements).
-  const slots = [...plan.rows.keys()]
-    .sort((a, b) => a - b)
-    .map((index) => <Slot key={plan.rows.get(index)} index={index} record={data[index]} rowHeight={rowHeight} renderItem={renderItem} onFocusIndex={handleFocus} />);
-  for (const slot of plan.spare) {
-    slots.push(<Slot key={slot} isSpare index={-1} record={undefined} rowHeight={rowHeight} renderItem={renderItem} onFocusIndex={handleFocus} />);
-  }
+  useLayoutEffect(() => onDrawn(plan), [onDrawn, plan]);
+  // One list of keyed slots in the order they were made, so React never moves one in the document (a
+  // slot going between rows and spares keeps its elements).
+  const drawing = new Map<number, number | undefined>(plan.spare.map((slot) => [slot, undefined]));
+  for (const [index, slot] of plan.rows) drawing.set(slot, index);
+  const slots = [...drawing]
+    .sort((a, b) => a[0] - b[0])
+    .map(([slot, index]) =>
+      index === undefined ? (
+        <Slot key={slot} slot={slot} isSpare index={-1} record={undefined} rowHeight={rowHeight} renderItem={renderItem} onFocusIndex={handleFocus} />
+      ) : (
+        <Slot key={slot} slot={slot} index={index} record={data[index]} rowHeight={rowHeight} renderItem={renderItem} onFocusIndex={handleFocus} />
+      ),
+    );
   return (
     <div ref={box} style={{ position: 'relative', flexShrink: 0, height: count * rowHeight }}>
       {slots}
@@ -183,6 +272,8 @@ const Rows = memo(function Rows({ box, place, data: records, rowHeight, renderIt
 }) as <T>(props: RowsProps<T>) => ReactElement;
 
 type SlotProps<T> = {
+  /** The slot's number, kept on its element to find it in the document. */
+  slot: number;
   index: number;
   record: T;
   /** Drawing no row for now: hidden, keeping the elements of the row it drew last. */
@@ -194,7 +285,7 @@ type SlotProps<T> = {
 
 /** One slot: drawn again only when it shows another row, its row's record changes or it turns spare. */
 const Slot = memo(
-  function Slot({ index, record, isSpare = false, rowHeight, renderItem, onFocusIndex }: SlotProps<unknown>) {
+  function Slot({ slot, index, record, isSpare = false, rowHeight, renderItem, onFocusIndex }: SlotProps<unknown>) {
     const drawn = useRef<{ row: ReactElement | null; top: number }>({ row: null, top: 0 });
     if (!isSpare) drawn.current = { row: renderItem({ item: record, index }), top: index * rowHeight };
     const onFocus = () => onFocusIndex(index);
@@ -203,6 +294,7 @@ const Slot = memo(
     };
     return (
       <div
+        data-slot={slot}
         style={{ ...slotStyle, top: drawn.current.top, height: rowHeight, display: isSpare ? 'none' : 'flex' }}
         onFocus={isSpare ? undefined : onFocus}
         onBlur={isSpare ? undefined : onBlur}

@@ -108,3 +108,29 @@ function span(from: number, to: number): number[] {
   for (let i = from; i !== to; i += step) out.push(i);
   return out;
 }
+
+/**
+ * Which of the drawn slots may stay where they are in the document when the slots are put in row
+ * order: `places` holds each drawn row's place among the box's elements, in row order. The longest run
+ * of places that already rise stays, so only the others move (for a list scrolled by k rows, the k
+ * slots that took the entering rows).
+ */
+export function slotsInPlace(places: readonly number[]): boolean[] {
+  // Longest increasing subsequence: `tails[k]` ends the best run of length k + 1 found so far.
+  const tails: number[] = [];
+  const before = new Array<number>(places.length).fill(-1);
+  for (let i = 0; i < places.length; i++) {
+    let low = 0;
+    let high = tails.length;
+    while (low < high) {
+      const mid = (low + high) >> 1;
+      if (places[tails[mid]!]! < places[i]!) low = mid + 1;
+      else high = mid;
+    }
+    if (low > 0) before[i] = tails[low - 1]!;
+    tails[low] = i;
+  }
+  const kept = new Array<boolean>(places.length).fill(false);
+  for (let i = tails.length > 0 ? tails[tails.length - 1]! : -1; i >= 0; i = before[i]!) kept[i] = true;
+  return kept;
+}

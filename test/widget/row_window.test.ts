@@ -1,4 +1,4 @@
-import { assignSlots, EMPTY_PLAN, firstRowAt, rowWindow, type SlotPlan } from '../../src/widget/row_window';
+import { assignSlots, EMPTY_PLAN, firstRowAt, rowWindow, slotsInPlace, type SlotPlan } from '../../src/widget/row_window';
 
 const ROW = 130;
 const base = { rowHeight: ROW, initialRows: 10, aheadAbove: 1, aheadBelow: 1.5 };
@@ -85,5 +85,25 @@ describe('assignSlots', () => {
       expect(new Set(slots).size).toBe(slots.length);
       expect(slots.length).toBeLessThanOrEqual(25);
     }
+  });
+});
+
+describe('slotsInPlace', () => {
+  // Each case: the drawn rows' places among the box's elements, in row order; the places that move.
+  it.each([
+    ['nothing drawn', [], []],
+    ['already in order, spares between', [0, 2, 3, 5], []],
+    // Scrolled down by two rows: the two slots that took the entering rows sit first in the document.
+    ['scrolled down', [2, 3, 4, 5, 0, 1], [0, 1]],
+    // Scrolled up by two rows: the slots that took the rows entering above sit last.
+    ['scrolled up', [4, 5, 0, 1, 2, 3], [4, 5]],
+    ['one row out of place in the middle', [0, 1, 5, 2, 3, 4], [5]],
+    ['reversed', [3, 2, 1, 0], [3, 2, 1]],
+  ])('%s', (_name, places, moved) => {
+    const kept = slotsInPlace(places);
+    expect(places.filter((_, i) => !kept[i])).toEqual(moved);
+    // What stays rises, so the rows read in order once the others are put between them.
+    const stays = places.filter((_, i) => kept[i]);
+    expect(stays).toEqual([...stays].sort((a, b) => a - b));
   });
 });
