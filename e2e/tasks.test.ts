@@ -23,6 +23,24 @@ async function mouseDrag(page: Page, from: { x: number; y: number }, dx: number,
   await page.mouse.up();
 }
 
+/** Signs in and opens "所有任务" with its first page drawn. */
+async function openAllTasks(page: Page, origin: string) {
+  await signIn(page, origin);
+  await page.getByTestId('tab-home-page').getByRole('button', { name: '所有任务' }).click();
+  const screen = page.getByTestId('task-all-page');
+  await screen.getByTestId('task-row').first().waitFor();
+  return { screen, footer: screen.getByTestId('load-more-footer'), list: screen.getByTestId('task-list-scroll') };
+}
+
+/** Scrolls a list with the mouse wheel until its footer tells the end. */
+async function wheelToEnd(page: Page, list: Locator, footer: Locator) {
+  for (let i = 0; i < 20 && (await footer.textContent()) !== '已经没有更多了'; i++) {
+    await list.hover();
+    await page.mouse.wheel(0, 4000);
+    await page.waitForTimeout(400);
+  }
+}
+
 /** Toasts lie above the screen and take the pointer while they show. */
 const noToast = (page: Page) => page.waitForFunction(() => !document.querySelector('[data-testid="toast"]'), undefined, { timeout: 5000 });
 
@@ -63,25 +81,16 @@ describe('tasks in the browser', () => {
 
   it('"所有任务" pages to the end by scrolling, then refreshes on a mouse pull', async () => {
     const { page, errors } = await app.newPage();
-    await signIn(page, app.origin);
-    await page.getByTestId('tab-home-page').getByRole('button', { name: '所有任务' }).click();
-    const screen = page.getByTestId('task-all-page');
-    await screen.getByTestId('task-row').first().waitFor();
+    const { screen, footer, list } = await openAllTasks(page, app.origin);
     const total = app.server.db.prepare('SELECT COUNT(*) FROM tasks').pluck().get() as number;
 
-    const footer = screen.getByTestId('load-more-footer');
-    const list = screen.getByTestId('task-list-scroll');
     // Every height the footer is drawn at, with its spinner while a page loads and without it.
     await footer.evaluate((node) => {
       const heights = new Set<number>();
       Object.assign(window, { footerHeights: heights });
       new ResizeObserver((entries) => entries.forEach((entry) => heights.add(entry.borderBoxSize[0]!.blockSize))).observe(node);
     });
-    for (let i = 0; i < 20 && (await footer.textContent()) !== '已经没有更多了'; i++) {
-      await list.hover();
-      await page.mouse.wheel(0, 4000);
-      await page.waitForTimeout(400);
-    }
+    await wheelToEnd(page, list, footer);
     assert.equal(await footer.textContent(), '已经没有更多了');
     const footerHeights = await page.evaluate(() => [...(window as unknown as { footerHeights: Set<number> }).footerHeights]);
     assert.equal(footerHeights.length, 1, `the list's length stays put while a page loads: footer heights ${footerHeights.join(', ')}`);
@@ -120,18 +129,9 @@ describe('tasks in the browser', () => {
 
   it('"所有任务" reads in row order: Tab walks the rows one by one as they scroll, and the rows rest in order', async () => {
     const { page, errors } = await app.newPage();
-    await signIn(page, app.origin);
-    await page.getByTestId('tab-home-page').getByRole('button', { name: '所有任务' }).click();
-    const screen = page.getByTestId('task-all-page');
-    await screen.getByTestId('task-row').first().waitFor();
-    const footer = screen.getByTestId('load-more-footer');
-    const list = screen.getByTestId('task-list-scroll');
+    const { footer, list } = await openAllTasks(page, app.origin);
     const total = app.server.db.prepare('SELECT COUNT(*) FROM tasks').pluck().get() as number;
-    for (let i = 0; i < 20 && (await footer.textContent()) !== '已经没有更多了'; i++) {
-      await list.hover();
-      await page.mouse.wheel(0, 4000);
-      await page.waitForTimeout(400);
-    }
+    await wheelToEnd(page, list, footer);
     // The rows' tops in the scrolled content, in document order, and the focused row's.
     await allowNamedFunctions(page);
     const rowTops = () =>
@@ -149,8 +149,12 @@ describe('tasks in the browser', () => {
       await page.waitForTimeout(16);
     }
     await page.waitForFunction((el) => el.scrollTop === 0, await list.elementHandle());
-    await page.waitForTimeout(400);
-    const atRest = await rowTops();
+    // The rows left out are drawn over the next frames; the slots go in order once that is done.
+    let atRest = await rowTops();
+    for (let i = 0; i < 50 && !rising(atRest.tops); i++) {
+      await page.waitForTimeout(100);
+      atRest = await rowTops();
+    }
     assert.ok(atRest.tops.length > 5 && rising(atRest.tops), `rows at rest in document order: ${atRest.tops.join(', ')}`);
 
     // The keyboard: into the list, then Tab after Tab without a pause, each press one row further down.
