@@ -177,6 +177,11 @@ describe('tasks in the browser', () => {
       steps.every((step) => step === steps[0]) && steps[0]! > 0,
       `Tab moved the focus by ${steps.join(', ')} px`,
     );
+
+    // The last row's slot has drawn other tasks on the way: Enter opens the task it shows now.
+    const oldestTask = app.server.db.prepare('SELECT name FROM tasks ORDER BY id LIMIT 1').pluck().get() as string;
+    await page.keyboard.press('Enter');
+    await page.getByTestId('task-info-page').getByText(`任务名称：${oldestTask}`).waitFor();
     assert.deepEqual(errors, []);
   });
 
@@ -202,6 +207,30 @@ describe('tasks in the browser', () => {
     await screen.getByTestId('task-search-clear').click();
     await page.waitForFunction(() => document.querySelector<HTMLInputElement>('[data-testid="task-search-input"]')?.value === '');
     assert.equal(await rows.count(), texts.length);
+    assert.deepEqual(errors, []);
+  });
+
+  it('the search field keeps its caret while the results under it scroll', async () => {
+    const { page, errors } = await app.newPage();
+    await signIn(page, app.origin);
+    await page.getByTestId('tab-home-page').getByTestId('home-search').click();
+    const screen = page.getByTestId('task-search-page');
+    const input = screen.getByTestId('task-search-input');
+    // An empty search lists every task: more than a screenful.
+    await typeInto(screen.getByPlaceholder('请输入搜索信息'), '');
+    await page.keyboard.press('Enter');
+    await screen.getByTestId('task-row').first().waitFor();
+    const results = screen.getByTestId('task-list-scroll');
+    await results.hover();
+    await page.mouse.wheel(0, 400);
+    await page.waitForFunction((el) => el.scrollTop > 0, await results.elementHandle());
+    // Typing in the field, then the results scroll back under the mouse while it keeps the focus.
+    await typeInto(screen.getByPlaceholder('请输入搜索信息'), '问卷');
+    await results.hover();
+    await page.mouse.wheel(0, -400);
+    await page.waitForFunction((el) => el.scrollTop === 0, await results.elementHandle());
+    await page.keyboard.type('回访');
+    assert.equal(await input.inputValue(), '问卷回访');
     assert.deepEqual(errors, []);
   });
 

@@ -1,6 +1,7 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type FocusEvent, type ReactElement, type RefObject } from 'react';
 import { ScrollView, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
+import { restTimer, type RestTimer } from '../util/rest_timer';
 import { useStoreValue, ValueStore } from '../util/value_store';
 import type { FixedRowListProps } from './fixed_row_list';
 import { assignSlots, EMPTY_PLAN, firstRowAt, rowWindow, slotsInPlace, visibleRowCount, type SlotPlan } from './row_window';
@@ -102,23 +103,45 @@ function useBorderBoxHeight(): [RefObject<HTMLDivElement | null>, number] {
 
 /**
  * While the list scrolls, its rows take no pointer events: under a mouse at rest, every row passing
- * beneath it would otherwise change its hover state and be drawn again.
+ * beneath it would otherwise change its hover state and be drawn again. A scroll starting also drops
+ * a caret left outside any field (`dropIdleCaret`).
  */
 function usePointerHold() {
   const box = useRef<HTMLDivElement>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(timer.current), []);
+  const rest = useRestTimer(POINTER_REST_MS, () => {
+    if (box.current !== null) box.current.style.pointerEvents = '';
+  });
   const holdPointer = useCallback(() => {
     const node = box.current;
     if (node === null) return;
-    if (timer.current === undefined) node.style.pointerEvents = 'none';
-    clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      timer.current = undefined;
-      node.style.pointerEvents = '';
-    }, POINTER_REST_MS);
-  }, []);
+    if (!rest.isPending()) {
+      node.style.pointerEvents = 'none';
+      dropIdleCaret();
+    }
+    rest.restart();
+  }, [rest]);
   return { box, holdPointer };
+}
+
+/** A `restTimer` for the component's life, calling the latest `onRest`. */
+function useRestTimer(ms: number, onRest: () => void): RestTimer {
+  const callback = useRef(onRest);
+  callback.current = onRest;
+  const [timer] = useState(() => restTimer(ms, () => callback.current()));
+  useEffect(() => timer.cancel, [timer]);
+  return timer;
+}
+
+/**
+ * Drops a collapsed selection left outside any field (a click or tap on text leaves one, and so does a
+ * field that was left): it shows nothing, but the browser places it again in every frame.
+ */
+function dropIdleCaret(): void {
+  const selection = document.getSelection();
+  if (selection === null || selection.type !== 'Caret') return;
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && (active.isContentEditable || active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement)) return;
+  selection.removeAllRanges();
 }
 
 /**
@@ -130,40 +153,36 @@ function usePointerHold() {
  * order move, and the focus stays where it is.
  */
 function useRowOrder(box: RefObject<HTMLDivElement | null>) {
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // The plan last drawn, while the slots may not be in its row order.
   const unordered = useRef<SlotPlan | undefined>(undefined);
   const putInOrder = useCallback(() => {
-    clearTimeout(timer.current);
     const node = box.current;
     const plan = unordered.current;
     unordered.current = undefined;
     if (node !== null && plan !== undefined) putSlotsInRowOrder(node, plan);
   }, [box]);
+  const rest = useRestTimer(ORDER_REST_MS, putInOrder);
   /** Puts off the ordering while the rows move. */
   const noteMoving = useCallback(() => {
-    if (unordered.current === undefined) return;
-    clearTimeout(timer.current);
-    timer.current = setTimeout(putInOrder, ORDER_REST_MS);
-  }, [putInOrder]);
+    if (unordered.current !== undefined) rest.restart();
+  }, [rest]);
   const noteDrawn = useCallback(
     (plan: SlotPlan) => {
       unordered.current = plan;
-      noteMoving();
+      rest.restart();
     },
-    [noteMoving],
+    [rest],
   );
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Tab') putInOrder();
+      if (event.key !== 'Tab') return;
+      rest.cancel();
+      putInOrder();
     };
     // Capture: the focus moves after the key's listeners, from wherever it is (inside the list or not).
     document.addEventListener('keydown', onKey, true);
-    return () => {
-      document.removeEventListener('keydown', onKey, true);
-      clearTimeout(timer.current);
-    };
-  }, [putInOrder]);
+    return () => document.removeEventListener('keydown', onKey, true);
+  }, [putInOrder, rest]);
   return { noteMoving, noteDrawn };
 }
 

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { AppNavigator } from '../../../routes/navigation';
@@ -24,23 +24,34 @@ export function taskPeriod(startTime: string | undefined, endTime: string | unde
 export function TaskItemWidget({ cpName = '', vPoint = '', name = '', time, onTap }: TaskItemWidgetProps) {
   // The lines are made once per record: hovering or pressing the card redraws the card alone.
   const lines = useMemo(() => <TaskCardLines cpName={cpName} vPoint={vPoint} name={name} time={time} />, [cpName, vPoint, name, time]);
+  // One press handler for the card's life: a list hands the card to another record as it scrolls, and
+  // a new handler would set up its press handling again.
+  const tap = useRef(onTap);
+  tap.current = onTap;
+  const onPress = useCallback(() => tap.current?.(), []);
+  const content = useCallback(
+    ({ pressed }: { pressed: boolean }) => (
+      <>
+        {lines}
+        {pressed ? <View pointerEvents="none" style={styles.highlight} /> : null}
+      </>
+    ),
+    [lines],
+  );
   return (
     <Pressable
       testID="task-row"
       accessibilityRole="button"
       accessibilityLabel={`${cpName}，${vPoint} 元，任务名称：${name}，${time}`}
-      onPress={onTap}
-      style={({ pressed }) => [styles.card, pressed ? styles.pressedShadow : styles.restShadow]}
+      onPress={onTap === undefined ? undefined : onPress}
+      style={cardStyle}
     >
-      {({ pressed }) => (
-        <>
-          {lines}
-          {pressed ? <View pointerEvents="none" style={styles.highlight} /> : null}
-        </>
-      )}
+      {content}
     </Pressable>
   );
 }
+
+const cardStyle = ({ pressed }: { pressed: boolean }) => (pressed ? pressedCard : restCard);
 
 /** Elevation 0.2 at rest, 0.5 while pressed. */
 function cardShadow(isPressed: boolean): ViewStyle {
@@ -68,6 +79,9 @@ const styles = StyleSheet.create({
   pressedShadow: cardShadow(true),
   highlight: { ...StyleSheet.absoluteFill, backgroundColor: Colors.pressVeil },
 });
+
+const restCard = [styles.card, styles.restShadow];
+const pressedCard = [styles.card, styles.pressedShadow];
 
 /** The fields a task row shows; both task records have them. */
 export type TaskRowRecord = { id?: string; cpName?: string; vPoint?: string; name?: string; startTime?: string; endTime?: string };
