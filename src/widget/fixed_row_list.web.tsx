@@ -115,8 +115,8 @@ function usePointerHold() {
     const node = box.current;
     if (node === null) return;
     if (!rest.isPending()) {
-      node.style.pointerEvents = 'none';
       dropIdleCaret();
+      node.style.pointerEvents = 'none';
     }
     rest.restart();
   }, [rest]);
@@ -137,8 +137,9 @@ function useRestTimer(ms: number, onRest: () => void): RestTimer {
  * field that was left): it shows nothing, but the browser places it again in every frame.
  */
 function dropIdleCaret(): void {
+  // Read through the range: the selection's `type` would lay out whatever is pending first.
   const selection = document.getSelection();
-  if (selection === null || selection.type !== 'Caret') return;
+  if (selection === null || selection.rangeCount === 0 || !selection.getRangeAt(0).collapsed) return;
   const active = document.activeElement;
   if (active instanceof HTMLElement && (active.isContentEditable || active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement)) return;
   selection.removeAllRanges();
