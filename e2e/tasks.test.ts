@@ -90,6 +90,22 @@ describe('tasks in the browser', () => {
       Object.assign(window, { footerHeights: heights });
       new ResizeObserver((entries) => entries.forEach((entry) => heights.add(entry.borderBoxSize[0]!.blockSize))).observe(node);
     });
+    // A page on its way shows the spinner beside "加载中..."; otherwise the spinner is not drawn.
+    const spinner = footer.locator('[role="progressbar"]');
+    assert.equal(await spinner.isVisible(), false);
+    let release = () => {};
+    await page.route('**/api/work/list', async (route) => {
+      await new Promise<void>((resolve) => (release = resolve));
+      await route.continue();
+    }, { times: 1 });
+    await list.hover();
+    await page.mouse.wheel(0, 4000);
+    await footer.getByRole('progressbar', { name: '加载中...' }).waitFor();
+    assert.equal(await footer.textContent(), '加载中...');
+    release();
+    await footer.getByText('上拉加载更多').waitFor();
+    assert.equal(await spinner.isVisible(), false);
+
     await wheelToEnd(page, list, footer);
     assert.equal(await footer.textContent(), '已经没有更多了');
     const footerHeights = await page.evaluate(() => [...(window as unknown as { footerHeights: Set<number> }).footerHeights]);
