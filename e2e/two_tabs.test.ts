@@ -55,3 +55,37 @@ describe('two tabs of one sign-in', () => {
     }
   });
 });
+
+describe('two tabs starting together, against a back end that spends a rotated pair at once', () => {
+  let app: App;
+  before(async () => {
+    app = await startApp({ refreshGraceSeconds: 0 });
+  });
+  after(() => app.close());
+
+  it('a reload and a new tab at the same moment: one renewal, and both reach the tab frame', async () => {
+    const { page: first, context, errors } = await app.newPage();
+    await signIn(first, app.origin);
+    const second = await context.newPage();
+    second.on('pageerror', (error) => errors.push(String(error)));
+    const renewalsBefore = (await app.requests()).filter((r) => r.path === '/rftk').length;
+    // Renewals answered late, as on a phone network.
+    await app.fault({ path: '/rftk', delayMs: 300, times: 0 });
+    try {
+      await Promise.all([first.reload(), second.goto(app.origin)]);
+      await Promise.all([waitForTabFrame(first, 15_000), waitForTabFrame(second, 15_000)]);
+      const renewals = (await app.requests()).filter((r) => r.path === '/rftk').length - renewalsBefore;
+      assert.equal(renewals, 1, 'the tab that waited for the other one\'s renewal sends none of its own');
+      // Both go on with the one renewed pair: the profile loads in each, and a later start renews it once more.
+      for (const page of [first, second]) {
+        await page.getByRole('tab', { name: '我的' }).click();
+        await page.getByTestId('user-phone').filter({ hasText: '139******11' }).waitFor({ timeout: 10_000 });
+      }
+      await second.reload();
+      await waitForTabFrame(second, 15_000);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -1,13 +1,11 @@
 // The one request client: form POST with the session token, loading overlay, JSON reply,
-// generic reply codes and session renewal. Nothing else in the app touches fetch.
+// generic reply codes and the session branches (the pair itself is the session module's). Nothing
+// else in the app touches fetch.
 import { HttpUrl, SUCCESS_CODE, httpTimeoutMs } from '../config/http_config';
-import { SharedPreferencesConfig } from '../config/shared_config';
 import { CustomDialog } from '../widget/dialog_widget';
 import { OverlayService } from '../widget/overlay_service';
 import { replaceStackWith } from './global_navigator_key';
-import { withRenewalLock } from './renewal_lock';
-import { readItem } from './storage';
-import { Util } from './util';
+import { clearSession, readSessionToken, renewSession, resetSessionState } from './session';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -148,56 +146,20 @@ function describeError(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
-function readToken(): Promise<string> {
-  return Util.getStorage(SharedPreferencesConfig.token);
-}
-
-async function clearSession(): Promise<void> {
-  await Util.removeStorage(SharedPreferencesConfig.token);
-  await Util.removeStorage(SharedPreferencesConfig.refreshToken);
-}
-
 /**
  * Which send this is. Only a first send may renew the session: a re-send after a renewal, and the
  * renewal itself, complete with nothing when told the session token expired again.
  */
 type Attempt = 'first' | 'resent' | 'renewal';
 
-/** The renewal in flight, shared by every request that meets an expired session meanwhile. */
-let refreshing: Promise<boolean> | undefined;
-
 /** Forgets a renewal in flight (tests). */
 export function resetRefreshState(): void {
-  refreshing = undefined;
+  resetSessionState();
 }
 
-/**
- * Renews the token pair with the stored refresh token; true when both new tokens were stored, or when
- * another tab renewed the session (the stored token is no longer `sentToken`) while this one waited.
- */
-function renew(sentToken: string | undefined): Promise<boolean> {
-  return withRenewalLock(async () => {
-    // Read from the store itself: another tab's renewal may not have been announced to this one yet.
-    const freshText = async (key: string) => {
-      const value = await readItem(key, { fresh: true });
-      return typeof value === 'string' ? value : '';
-    };
-    if (sentToken !== undefined) {
-      const current = await freshText(SharedPreferencesConfig.token);
-      if (current !== '' && current !== sentToken) return true;
-    }
-    return renewStored(await freshText(SharedPreferencesConfig.refreshToken));
-  });
-}
-
-async function renewStored(rtk: string): Promise<boolean> {
-  const reply = await send(HttpUrl.refreshTokenUrl, { rtk }, true, false, 'renewal');
-  if (reply?.code !== SUCCESS_CODE || !isJsonMap(reply.data)) return false;
-  const { tk, rtk: nextRtk } = reply.data;
-  // A "success" without a usable pair cannot renew anything; keep what is stored.
-  if (typeof tk !== 'string' || typeof nextRtk !== 'string' || !tk || !nextRtk) return false;
-  await Util.setStorage({ [SharedPreferencesConfig.token]: tk, [SharedPreferencesConfig.refreshToken]: nextRtk });
-  return true;
+/** The renewal exchange of the request client: "/rftk" without the loading overlay, failure toast on. */
+function sendRenewal(rtk: string): Promise<JsonMap | undefined> {
+  return send(HttpUrl.refreshTokenUrl, { rtk }, true, false, 'renewal');
 }
 
 /** Both failure toasts close every loading overlay first and show 50 ms after the failure. */
@@ -218,7 +180,7 @@ async function send(
   if (isShowLoading) CustomDialog.showCustomLoading();
   log(() => `接口返回开始${RULE}`);
   const body = data ?? {};
-  const sentToken = await readToken();
+  const sentToken = await readSessionToken();
   body.tk = sentToken;
   log(() => `Http - 路由: ${url}`);
   log(() => `Http - 接口参数: ${JSON.stringify(maskSecrets(body))}`);
@@ -278,7 +240,8 @@ export class Http {
     isShowHint = true,
     isShowLoading = true,
   ): Promise<JsonMap | undefined> {
-    return send(url, data, isShowHint, isShowLoading, 'first');
+    // A renewal is never itself renewed: it would wait for itself.
+    return send(url, data, isShowHint, isShowLoading, url === HttpUrl.refreshTokenUrl ? 'renewal' : 'first');
   }
 
   /**
@@ -295,15 +258,7 @@ export class Http {
     sentToken?: string,
   ): Promise<JsonMap | undefined> {
     void isShowLoading;
-    if (refreshing === undefined && sentToken !== undefined) {
-      const current = await readToken();
-      if (refreshing === undefined && current !== '' && current !== sentToken) {
-        return send(url, data, true, false, 'resent');
-      }
-    }
-    const renewed = await (refreshing ??= renew(sentToken).finally(() => {
-      refreshing = undefined;
-    }));
+    const renewed = await renewSession(sentToken, sendRenewal);
     return renewed ? send(url, data, true, false, 'resent') : undefined;
   }
 }

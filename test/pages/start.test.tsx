@@ -3,13 +3,16 @@ import * as Linking from 'expo-linking';
 
 import { StartPage } from '../../src/pages/start/start';
 import * as navigatorKey from '../../src/util/global_navigator_key';
-import { resetRefreshState } from '../../src/util/http';
+import { HttpUrl } from '../../src/config/http_config';
+import { Http, resetRefreshState } from '../../src/util/http';
+import { withRenewalLock } from '../../src/util/renewal_lock';
 import { Util } from '../../src/util/util';
 import { OverlayService } from '../../src/widget/overlay_service';
 import { defer, mockFetch, refused, type MockFetch } from '../helpers/mock_fetch';
 import { advance, renderPage } from './render_page';
 
 jest.mock('expo-linking', () => ({ addEventListener: jest.fn(() => ({ remove: jest.fn() })) }));
+jest.mock('../../src/util/renewal_lock', () => ({ withRenewalLock: jest.fn((renew: () => Promise<unknown>) => renew()) }));
 
 const RENEWED = { code: 10000, msg: '成功', data: { tk: 'tk-new', rtk: 'rtk-new' } };
 
@@ -21,6 +24,7 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.requireMock<{ __store: Map<string, string> }>('expo-secure-store').__store.clear();
   resetRefreshState();
+  (withRenewalLock as jest.Mock).mockClear();
   replaceStack = jest.spyOn(navigatorKey, 'replaceStackWith').mockImplementation(() => {});
   server = mockFetch({ '/stat/check': { code: 10000 } });
 });
@@ -85,6 +89,41 @@ describe('StartPage jump', () => {
     expect(replaceStack.mock.calls).toEqual([['/loginPage']]);
     expect(await tokens()).toEqual(['tk-old', 'rtk-old']);
     expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  it('a start that waited for the cross-tab lock while another tab renewed: no renewal of its own, the tab frame', async () => {
+    await storeTokens();
+    (withRenewalLock as jest.Mock).mockImplementationOnce(async (renew: () => Promise<unknown>) => {
+      // The other tab holds the lock, spends "rtk-old" and stores its new pair; then this one gets it.
+      await Util.setStorage({ TOKEN: 'tk-other', REFRESHTOKEN: 'rtk-other' });
+      return renew();
+    });
+    server.route({ '/rftk': RENEWED });
+    await renderPage(<StartPage />);
+    await advance(3010);
+    expect(withRenewalLock).toHaveBeenCalledTimes(1);
+    expect(server.calls.map((c) => c.path)).toEqual([]);
+    expect(await tokens()).toEqual(['tk-other', 'rtk-other']);
+    expect(replaceStack.mock.calls).toEqual([['/tabNavigator']]);
+  });
+
+  it('a request that meets the expired session during the start-up renewal waits for it and sends no renewal of its own', async () => {
+    await storeTokens();
+    const held = defer<object>();
+    server.route({ '/rftk': () => held.promise, '/staff': [{ code: 50001 }, { code: 10000, msg: '成功', data: {} }] });
+    await renderPage(<StartPage />);
+    await advance(10);
+    const profile = Http.post(HttpUrl.userInfoUrl, {}, false, false);
+    await advance(10);
+    held.resolve(RENEWED);
+    await expect(profile).resolves.toMatchObject({ code: 10000 });
+    expect(server.calls.map((c) => [c.path, c.fields.tk])).toEqual([
+      ['/rftk', 'tk-old'],
+      ['/staff', 'tk-old'],
+      ['/staff', 'tk-new'],
+    ]);
+    await advance(3000);
+    expect(replaceStack.mock.calls).toEqual([['/tabNavigator']]);
   });
 
   it('back end unreachable: the warning toast, then the login screen after 3 s', async () => {

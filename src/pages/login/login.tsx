@@ -1,10 +1,9 @@
 import { Keyboard, Pressable, Text, useWindowDimensions, View } from 'react-native';
 
-import { SharedPreferencesConfig } from '../../config/shared_config';
 import type { LoginData } from '../../model/login/login_model';
 import { AppNavigator } from '../../routes/navigation';
 import { LoginServer } from '../../servers/login/login_server';
-import { Util } from '../../util/util';
+import { saveSession } from '../../util/session';
 import { CustomButton } from '../../widget/custom_button';
 import { CustomDialog } from '../../widget/dialog_widget';
 import { FORM_SIDE_PADDING, formStyles, Logo, SignInLayout } from './phone_code_form';
@@ -29,10 +28,7 @@ export function LoginPage() {
   const signedIn = async (data: LoginData) => {
     try {
       // Both tokens in one write; a login without them leaves no stale pair behind.
-      await Util.setStorage({
-        [SharedPreferencesConfig.token]: data.tk ?? '',
-        [SharedPreferencesConfig.refreshToken]: data.rtk ?? '',
-      });
+      await saveSession(data.tk ?? '', data.rtk ?? '');
     } catch (error) {
       console.log(`登录信息保存失败：${error instanceof Error ? error.name : 'unknown'}`);
       CustomDialog.showCustomText('登录信息保存失败，请重试', 1500, 'error');

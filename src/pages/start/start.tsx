@@ -4,11 +4,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { SUCCESS_CODE } from '../../config/http_config';
-import { SharedPreferencesConfig } from '../../config/shared_config';
 import { LoginServer } from '../../servers/login/login_server';
 import { replaceStackWith } from '../../util/global_navigator_key';
-import { Util } from '../../util/util';
+import { readRefreshToken, readSessionToken, renewSession } from '../../util/session';
 import { ScreenStatusBar } from '../../widget/screen_status_bar';
 import { removeStartFrame, takeOverStartFrame } from './start_frame';
 import { Colors, FontSize } from '../../config/theme_provider';
@@ -36,23 +34,17 @@ function listenForLinks(): void {
 }
 
 /**
- * Renews the session with the stored refresh token; on success stores the new pair and calls
- * `onRenewed` with the write. Without a refresh token it only sends the start-up check.
+ * Renews the session with the stored refresh token, under the lock every renewal takes (a tab that
+ * waited while another renewed finds the session renewed); true when a renewed pair is stored.
+ * Without a refresh token it only sends the start-up check.
  */
-async function renewAtStart(onRenewed: (tokenWrite: Promise<void>) => void): Promise<void> {
-  const rtk = await Util.getStorage(SharedPreferencesConfig.refreshToken);
+async function renewAtStart(): Promise<boolean> {
+  const [tk, rtk] = await Promise.all([readSessionToken(), readRefreshToken()]);
   if (rtk === '') {
     await LoginServer.checkApplicationHttpRequest();
-    return;
+    return false;
   }
-  const reply = await LoginServer.refreshToken({ rtk });
-  if (reply.code !== SUCCESS_CODE) return;
-  onRenewed(
-    Util.setStorage({
-      [SharedPreferencesConfig.token]: reply.data.tk ?? '',
-      [SharedPreferencesConfig.refreshToken]: reply.data.rtk ?? '',
-    }),
-  );
+  return renewSession(tk, (storedRtk) => LoginServer.refreshToken({ rtk: storedRtk }));
 }
 
 /** Launch image with a 3-second skip ring; then the tab frame (session renewed) or the login screen. */
@@ -60,7 +52,6 @@ export function StartPage() {
   const insets = useSafeAreaInsets();
   const progress = useRef(new Animated.Value(0)).current;
   const jumpTarget = useRef<JumpTarget>(JumpTarget.login);
-  const tokenWrite = useRef<Promise<void>>(Promise.resolve());
   const hasJumped = useRef(false);
   // The root's own status bar is mounted after the first screen; this one mounts a frame later so
   // that the dark icons win while the launch image shows.
@@ -77,23 +68,14 @@ export function StartPage() {
   const jump = useCallback(() => {
     if (hasJumped.current) return;
     hasJumped.current = true;
-    if (jumpTarget.current === JumpTarget.tabFrame) {
-      // The tab frame's first requests must find the renewed tokens.
-      tokenWrite.current.then(
-        () => replaceStackWith('/tabNavigator'),
-        () => replaceStackWith('/loginPage'),
-      );
-    } else {
-      replaceStackWith('/loginPage');
-    }
+    replaceStackWith(jumpTarget.current === JumpTarget.tabFrame ? '/tabNavigator' : '/loginPage');
   }, []);
 
   useEffect(() => {
     // The renewal keeps going after the jump: a late success still stores the new tokens.
-    renewAtStart((write) => {
-      jumpTarget.current = JumpTarget.tabFrame;
-      tokenWrite.current = write;
-      write.catch((error: unknown) => console.log(`令牌保存失败：${error instanceof Error ? error.name : 'unknown'}`));
+    renewAtStart().then((isRenewed) => {
+      // Set once the pair is stored, so the tab frame's first requests find it.
+      if (isRenewed) jumpTarget.current = JumpTarget.tabFrame;
     }).catch((error: unknown) => console.log(`启动续期失败：${error instanceof Error ? error.message : String(error)}`));
     listenForLinks();
     const ring = Animated.timing(progress, { toValue: 1, duration: START_RING_MS, easing: Easing.linear, useNativeDriver: false });

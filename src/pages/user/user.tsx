@@ -3,9 +3,9 @@ import { useCallback, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { SharedPreferencesConfig } from '../../config/shared_config';
 import { AppNavigator } from '../../routes/navigation';
 import type { PlainRouteName } from '../../routes/route_params';
+import { clearSession } from '../../util/session';
 import { Util } from '../../util/util';
 import { CustomButton } from '../../widget/custom_button';
 import { CustomDialog } from '../../widget/dialog_widget';
@@ -37,12 +37,10 @@ const MENU: readonly MenuRow[] = [
  * then leaves for the login screen with nothing beneath it.
  */
 export async function signOut(): Promise<void> {
-  for (const key of [SharedPreferencesConfig.token, SharedPreferencesConfig.refreshToken]) {
-    try {
-      await Util.removeStorage(key);
-    } catch {
-      // not retried: the worker leaves the account screens all the same
-    }
+  try {
+    await clearSession();
+  } catch {
+    // not retried: the worker leaves the account screens all the same
   }
   AppNavigator.replaceStack('/loginPage');
 }
