@@ -155,6 +155,23 @@ describe('UserPage', () => {
     expect(badge()).toHaveTextContent('已认证');
   });
 
+  it('after a refused pull, the next successful read of any kind ends the refreshing header', async () => {
+    getUserInfo.mockResolvedValueOnce(worker(0)).mockResolvedValueOnce(new UserModel(50000, '系统繁忙', new UserInfoModel())).mockResolvedValue(worker(2));
+    await open();
+    const column = screen.getByTestId('user-column-scroll');
+    await fireEvent.scroll(column, { nativeEvent: { contentOffset: { x: 0, y: -70 }, contentSize: { width: 390, height: 900 }, layoutMeasurement: { width: 390, height: 794 } } });
+    await fireEvent(column, 'scrollEndDrag', { nativeEvent: { contentOffset: { x: 0, y: -70 } } });
+    await settle();
+    expect(screen.queryByText('正在刷新数据中...', { includeHiddenElements: true })).toBeTruthy();
+    // The read on return from a pushed screen succeeds.
+    await fireEvent.press(screen.getByText('个人信息'));
+    await settle();
+    await goBack();
+    expect(getUserInfo).toHaveBeenCalledTimes(3);
+    expect(badge()).toHaveTextContent('已认证');
+    expect(screen.queryByText('正在刷新数据中...', { includeHiddenElements: true })).toBeNull();
+  });
+
   it('switches the status bar to dark only while the page is pulled beyond its top', async () => {
     getUserInfo.mockResolvedValue(worker(2));
     const shownStyle = watchStatusBar();

@@ -9,7 +9,7 @@ import { clearSession } from '../../util/session';
 import { Util } from '../../util/util';
 import { CustomButton } from '../../widget/custom_button';
 import { CustomDialog } from '../../widget/dialog_widget';
-import { DropDownRefreshWidget, LoadingStatus } from '../../widget/refresh_widget';
+import { DropDownRefreshWidget } from '../../widget/refresh_widget';
 import { ScreenStatusBar } from '../../widget/screen_status_bar';
 import { useIsTabActive } from '../navigator/tab_active';
 import { BadgeColors, CertificationBadge } from './certification_badge';
@@ -47,19 +47,12 @@ export async function signOut(): Promise<void> {
 
 /** The second tab: phone, certification badge, balance with the way into a withdrawal, and the account menu. */
 export function UserPage() {
-  const { userInfo, _handleGetUserInfo, openFrom } = useUserInfo();
-  const [refreshStatus, setRefreshStatus] = useState<LoadingStatus>(LoadingStatus.STATUS_IDLE);
+  const { userInfo, refreshStatus, _handleGetUserInfo, openFrom } = useUserInfo();
   const [statusBarStyle, setStyle] = useState<StatusBarStyle>('light');
   const isAtTop = useRef(true);
   const isTabActive = useIsTabActive();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
-
-  const handleRefresh = useCallback(async () => {
-    setRefreshStatus(LoadingStatus.STATUS_LOADING);
-    // A failed refresh leaves the header refreshing until a later one succeeds.
-    if (await _handleGetUserInfo()) setRefreshStatus(LoadingStatus.STATUS_IDLE);
-  }, [_handleGetUserInfo]);
 
   // Light icons over the blue header; dark only while the page is pulled down beyond its top.
   const _onNotificationMover = useCallback((offset: number) => {
@@ -87,7 +80,7 @@ export function UserPage() {
   return (
     <View style={styles.page} testID="user-page">
       <ScreenStatusBar style={statusBarStyle} isActive={isTabActive} />
-      <DropDownRefreshWidget testID="user-column" refreshStatus={refreshStatus} onRefresh={() => void handleRefresh()} onScroll={_onNotificationMover}>
+      <DropDownRefreshWidget testID="user-column" refreshStatus={refreshStatus} onRefresh={() => void _handleGetUserInfo(true)} onScroll={_onNotificationMover}>
         <View style={{ width, height: BAND_HEIGHT + insets.top + CARD_OVERHANG }}>
           <LinearGradient colors={[Colors.bandTop, Colors.bandBottom]} style={[styles.band, { height: BAND_HEIGHT + insets.top }]} />
           <View style={[styles.card, { top: insets.top + CARD_TOP, width: width - 30 }]} testID="user-card">
