@@ -7,6 +7,7 @@ import { TaskInfoPage } from '../../src/pages/home/task/task_info';
 import { AppNavigator } from '../../src/routes/navigation';
 import { HomeServer } from '../../src/servers/home/home_server';
 import { CustomDialog, type ConfirmLayerOptions } from '../../src/widget/dialog_widget';
+import { defer, mockFetch } from '../helpers/mock_fetch';
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -149,5 +150,36 @@ describe('TaskInfoPage', () => {
     await act(async () => answer(reply(task(2, '1'))));
     expect(toast).not.toHaveBeenCalled();
     expect(getTaskInfo).toHaveBeenCalledTimes(1);
+  });
+
+  it('a refused accept whose reply arrives after the screen closed still shows its error toast, and touches nothing else', async () => {
+    getTaskInfo.mockResolvedValue(reply(task(1)));
+    let answer!: (model: TaskInfoModel) => void;
+    accept.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const view = await open();
+    await fireEvent.press(button());
+    await view.unmount();
+    await act(async () => answer(reply(new TaskInfoData(), 40001, '该任务已下架')));
+    expect(toast).toHaveBeenCalledWith('该任务已下架', undefined, 'error');
+    expect(getTaskInfo).toHaveBeenCalledTimes(1);
+  });
+
+  it('a refused completion whose reply arrives after the screen closed: the request client shows its message all the same', async () => {
+    getTaskInfo.mockResolvedValue(reply(task(2, '7')));
+    complete.mockRestore();
+    const held = defer<object>();
+    const server = mockFetch({ '/work/complete': () => held.promise });
+    try {
+      const view = await open();
+      await fireEvent.press(button());
+      await view.unmount();
+      await act(async () => held.resolve({ code: 40001, msg: '当前状态不能确认完工' }));
+      await act(async () => {});
+      expect(server.fieldsOf('/work/complete')).toEqual([{ accept_id: '7', tk: '' }]);
+      expect(toast).toHaveBeenCalledWith('当前状态不能确认完工', 1500, 'error');
+      expect(getTaskInfo).toHaveBeenCalledTimes(1);
+    } finally {
+      server.restore();
+    }
   });
 });

@@ -4,7 +4,8 @@ import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions, type Im
 import type { TaskInfoData } from '../../../model/task/task_info_model';
 import { AppNavigator } from '../../../routes/navigation';
 import { HomeServer } from '../../../servers/home/home_server';
-import { useService } from '../../../util/call_service';
+import { callService, useService } from '../../../util/call_service';
+import { useIsMounted } from '../../../util/use_is_mounted';
 import { CustomButton } from '../../../widget/custom_button';
 import { CustomDialog } from '../../../widget/dialog_widget';
 import { TitleBar } from '../../../widget/title_bar';
@@ -24,6 +25,7 @@ export function TaskInfoPage({ route }: TaskInfoPageProps) {
   const taskId = useRef(typeof route.params?.id === 'string' ? route.params.id : '').current;
   const [task, setTask] = useState<TaskInfoData | undefined>(undefined);
   const call = useService();
+  const isMounted = useIsMounted();
   const { width } = useWindowDimensions();
 
   const _handleLoadTaskInfo = useCallback(async () => {
@@ -37,8 +39,14 @@ export function TaskInfoPage({ route }: TaskInfoPageProps) {
   }, [_handleLoadTaskInfo]);
 
   const _handleTaskAcceptEvent = useCallback(async () => {
-    const outcome = await call(() => HomeServer.postTaskAccept(taskId));
+    // Not dropped when the screen closes meanwhile: a refusal still shows its toast.
+    const outcome = await callService(() => HomeServer.postTaskAccept(taskId));
     if (outcome.kind === 'failed') return;
+    if (outcome.kind === 'refused' && outcome.code !== CERTIFICATION_MISSING) {
+      CustomDialog.showCustomText(outcome.msg, undefined, 'error');
+      return;
+    }
+    if (!isMounted()) return;
     if (outcome.kind === 'ok') {
       void _handleLoadTaskInfo();
       CustomDialog.showCustomText('任务接取成功');
@@ -50,10 +58,8 @@ export function TaskInfoPage({ route }: TaskInfoPageProps) {
         confirmText: '前往',
         confirmCallback: () => AppNavigator.pushNamed('/user/certification'),
       });
-    } else {
-      CustomDialog.showCustomText(outcome.msg, undefined, 'error');
     }
-  }, [_handleLoadTaskInfo, call, taskId]);
+  }, [_handleLoadTaskInfo, isMounted, taskId]);
 
   const _handleTaskCompleteEvent = useCallback(async () => {
     const outcome = await call(() => HomeServer.postTaskComplete(task?.acceptId ?? ''));
