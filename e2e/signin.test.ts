@@ -3,7 +3,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { DemoWorkers } from '../server/src/demo';
 import { DEMO_SMS_CODE, expectToast, field, fillPhoneCodeForm, signIn, waitForLogin, waitForTabFrame } from './flows';
-import { startApp, typeInto, type App } from './harness';
+import { startApp, tap, typeInto, type App } from './harness';
 
 const PHONE = DemoWorkers.certified.phone;
 
@@ -213,5 +213,41 @@ describe('sign-in', () => {
       await page.getByRole('button', { name: '返回' }).click();
       await waitForLogin(page);
     }
+  });
+
+  it('at 320 wide the focus ring of each rounded field follows its shape and nothing clips it', async () => {
+    const { page } = await app.newPage({ viewport: { width: 320, height: 568 } });
+    await page.goto(app.origin);
+    await page.getByRole('button', { name: '跳过' }).click();
+    await waitForLogin(page);
+    // Where the focused field's ring is drawn: the element, its corner radius, and whether a box around it cuts it.
+    const ringOf = (name: string) =>
+      field(page, name).evaluate((input) => {
+        let holder: Element | null = input;
+        while (holder && (getComputedStyle(holder).outlineStyle === 'none' || parseFloat(getComputedStyle(holder).outlineWidth) === 0)) holder = holder.parentElement;
+        if (!holder) return undefined;
+        const style = getComputedStyle(holder);
+        const reach = parseFloat(style.outlineWidth) + parseFloat(style.outlineOffset);
+        const box = holder.getBoundingClientRect();
+        const ring = { left: box.left - reach, top: box.top - reach, right: box.right + reach, bottom: box.bottom + reach };
+        const cutBy: string[] = [];
+        if (ring.left < 0 || ring.right > innerWidth) cutBy.push('the window');
+        for (let e = holder.parentElement; e; e = e.parentElement) {
+          if (getComputedStyle(e).overflowX === 'visible') continue;
+          const r = e.getBoundingClientRect();
+          if (ring.left < r.left || ring.right > r.right || ring.top < r.top || ring.bottom > r.bottom) cutBy.push(e.tagName);
+        }
+        return { isInput: holder === input, radius: parseFloat(style.borderTopLeftRadius), height: box.height, cutBy };
+      });
+    for (const name of ['请输入手机号码', '请输入验证码']) {
+      await tap(field(page, name));
+      const ring = await ringOf(name);
+      assert.ok(ring, `${name}: a focus ring shows`);
+      assert.equal(ring.isInput, false, `${name}: the ring is the rounded field's, not the square text box inside it`);
+      assert.ok(Math.abs(ring.radius - ring.height / 2) < 1, `${name}: the ring's corners are the field's (${ring.radius} of ${ring.height})`);
+      assert.deepEqual(ring.cutBy, [], `${name}: nothing clips the ring`);
+    }
+    await tap(page.getByRole('img').first());
+    assert.equal(await ringOf('请输入验证码'), undefined, 'the ring goes with the focus');
   });
 });

@@ -1,8 +1,8 @@
 // The inputs of the login and registration screens: phone, code with its button, agreement line.
-import { type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors, FontSize } from '../../config/theme_provider';
+import { Colors, FontSize, noFocusRing } from '../../config/theme_provider';
 import { AppNavigator } from '../../routes/navigation';
 import { ClearableTextField } from '../../widget/clearable_text_field';
 import { spaceKeyPress } from '../../widget/space_key_press';
@@ -22,6 +22,8 @@ type OutlinedInputProps = {
 };
 
 function OutlinedInput({ value, onChangeText, placeholder, maxLength, testID, trailing }: OutlinedInputProps) {
+  // The rounded field draws the focus ring itself: the square text box inside it would be clipped.
+  const [isFocused, setIsFocused] = useState(false);
   return (
     <ClearableTextField
       value={value}
@@ -33,8 +35,10 @@ function OutlinedInput({ value, onChangeText, placeholder, maxLength, testID, tr
       maxLength={maxLength}
       autoCorrect={false}
       autoCapitalize="none"
-      style={styles.field}
-      inputStyle={styles.input}
+      style={[styles.field, isFocused && styles.fieldFocused]}
+      inputStyle={[styles.input, noFocusRing]}
+      onFocus={() => setIsFocused(true)}
+      onBlur={() => setIsFocused(false)}
       accessibilityLabel={placeholder}
       testID={testID}
       endStyle={styles.fieldEnd}
@@ -126,6 +130,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     overflow: 'hidden',
   },
+  fieldFocused: { outlineStyle: 'solid', outlineWidth: 2, outlineOffset: 1, outlineColor: Colors.primary },
   // The text stops where the clear icon and the code button begin: no control lies over another.
   input: { flex: 1, minWidth: 0, height: '100%', paddingLeft: 20, paddingRight: 4, fontSize: FontSize.subtitle, color: Colors.body2 },
   fieldEnd: { flexDirection: 'row', alignItems: 'center' },
