@@ -111,6 +111,45 @@ describe('profile and real-name certification', () => {
     await badge.filter({ hasText: '已认证' }).waitFor();
   });
 
+  it('after the identity page closes on its end through a followed link, the addresses and Back follow the screens again', async () => {
+    const { page, errors } = await app.newPage();
+    const pathOf = () => new URL(page.url()).pathname;
+    const profile = await openProfile(page, DemoWorkers.uncertified.phone);
+    const identity = await certifyThroughForm(page, profile);
+    // A followed link and the completion each add an entry of the frame's own to the browser's history.
+    await identity.getByRole('link', { name: '查看认证说明' }).click();
+    await page.getByTestId('webview-title').filter({ hasText: '认证说明' }).waitFor();
+    await page.getByTestId('webview-back').click();
+    await identity.getByRole('button', { name: '完成认证' }).click();
+    await page.locator('iframe[data-testid="webview"]').waitFor({ state: 'detached' });
+    await page.getByTestId('certification-page').waitFor({ state: 'visible' });
+    await page.waitForTimeout(300);
+    assert.equal(pathOf(), '/user/certification');
+
+    await page.getByTestId('certification-page').getByTestId('title-back').click();
+    await profile.getByTestId('certification-badge').filter({ hasText: '已认证' }).waitFor();
+    assert.equal(pathOf(), '/tabNavigator');
+    await page.getByRole('button', { name: '银行卡绑定' }).click();
+    const cardList = page.getByRole('heading', { name: '银行卡列表' });
+    await cardList.waitFor();
+    assert.equal(pathOf(), '/user/bank/info');
+    // The browser's Back leaves the card list.
+    await page.goBack({ waitUntil: 'commit' });
+    await cardList.waitFor({ state: 'hidden' });
+    assert.equal(pathOf(), '/tabNavigator');
+    await page.getByRole('button', { name: '个人信息' }).click();
+    await page.getByTestId('user-info-page').waitFor();
+    assert.equal(pathOf(), '/user/info');
+    await page.getByTestId('user-info-page').getByTestId('title-back').click();
+    await page.getByTestId('user-info-page').waitFor({ state: 'hidden' });
+    assert.equal(pathOf(), '/tabNavigator');
+    await page.getByRole('button', { name: '退出' }).click();
+    await page.getByRole('button', { name: '确认' }).click();
+    await waitForLogin(page);
+    assert.equal(pathOf(), '/loginPage');
+    assert.deepEqual(errors, []);
+  });
+
   it('refuses a bad ID number with the back end’s message and stays on the form', async () => {
     const { page } = await app.newPage();
     const profile = await openProfile(page, DemoWorkers.uncertified.phone);

@@ -26,6 +26,38 @@ let isAwaitingPop = false;
 
 const entry = (at: number): Entry => ({ quorvelSession: SESSION, depth: at });
 
+/**
+ * The Navigation API, where the browser has it. A page inside the in-app browser's frame adds
+ * entries of its own to the browser's history (a followed link, a form sent); `history.go(-n)` would
+ * spend its steps on those and never reach our entry, while `traverseTo` goes to our entry past them.
+ */
+type NavigationEntries = {
+  currentEntry: { key: string } | null;
+  traverseTo(key: string): { committed: Promise<unknown> };
+};
+const navigationApi = (window as { navigation?: NavigationEntries }).navigation;
+
+/** The Navigation API key of our entry at each depth. */
+const keys = new Map<number, string>();
+
+function noteKey(): void {
+  const key = navigationApi?.currentEntry?.key;
+  if (key !== undefined) keys.set(depth, key);
+}
+
+/** Moves back to our entry at `target` (below `from`); its popstate follows. */
+function goBackTo(target: number, from: number): void {
+  const key = keys.get(target);
+  if (navigationApi && key !== undefined) {
+    navigationApi.traverseTo(key).committed.catch((error: unknown) => {
+      // An entry the browser no longer holds: step back by count instead.
+      if ((error as { name?: unknown } | null)?.name === 'InvalidStateError') window.history.go(target - from);
+    });
+    return;
+  }
+  window.history.go(target - from);
+}
+
 function isOurs(state: unknown): state is Entry {
   return typeof state === 'object' && state !== null && (state as Entry).quorvelSession === SESSION;
 }
@@ -46,17 +78,19 @@ function reconcile(): void {
   if (depth === 0) {
     depth = 1;
     window.history.replaceState(entry(depth), '', path);
+    noteKey();
   }
   if (length < depth) {
     isAwaitingPop = true;
-    const delta = length - depth;
+    const from = depth;
     depth = length;
-    window.history.go(delta);
+    goBackTo(length, from);
     return;
   }
   while (depth < length) {
     depth += 1;
     window.history.pushState(entry(depth), '', path);
+    noteKey();
   }
   window.history.replaceState(entry(depth), '', path);
 }
@@ -71,6 +105,7 @@ function onPopState(event: PopStateEvent): void {
   if (!isOurs(target)) {
     // Back past this load's first entry: the app stays (it has no screen there).
     window.history.pushState(entry(depth), '', window.location.pathname);
+    noteKey();
     return;
   }
   if (target.depth >= depth) {
