@@ -140,27 +140,20 @@ describe('TaskInfoPage', () => {
     expect(getTaskInfo).toHaveBeenCalledTimes(1);
   });
 
-  it('drops a successful accept reply that arrives after the screen closed', async () => {
+  it.each([
+    ['a success is dropped', reply(task(2, '1')), []],
+    ['a refusal still shows its error toast', reply(new TaskInfoData(), 40001, '该任务已下架'), [['该任务已下架', undefined, 'error']]],
+    ['90009 offers nothing', reply(new TaskInfoData(), 90009, '请先实名认证'), []],
+  ])('an accept reply that arrives after the screen closed: %s, and nothing is reloaded', async (_name, answered, toasts) => {
     getTaskInfo.mockResolvedValue(reply(task(1)));
     let answer!: (model: TaskInfoModel) => void;
     accept.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     const view = await open();
     await fireEvent.press(button());
     await view.unmount();
-    await act(async () => answer(reply(task(2, '1'))));
-    expect(toast).not.toHaveBeenCalled();
-    expect(getTaskInfo).toHaveBeenCalledTimes(1);
-  });
-
-  it('a refused accept whose reply arrives after the screen closed still shows its error toast, and touches nothing else', async () => {
-    getTaskInfo.mockResolvedValue(reply(task(1)));
-    let answer!: (model: TaskInfoModel) => void;
-    accept.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
-    const view = await open();
-    await fireEvent.press(button());
-    await view.unmount();
-    await act(async () => answer(reply(new TaskInfoData(), 40001, '该任务已下架')));
-    expect(toast).toHaveBeenCalledWith('该任务已下架', undefined, 'error');
+    await act(async () => answer(answered));
+    expect(toast.mock.calls).toEqual(toasts);
+    expect(confirmLayer).not.toHaveBeenCalled();
     expect(getTaskInfo).toHaveBeenCalledTimes(1);
   });
 
