@@ -7,7 +7,7 @@ import path from 'node:path';
 import { Codes, fail, type Area, type Context } from './api';
 import { areas } from './areas';
 import { openDb, type Db } from './db';
-import { limiters, registerHeaders, registerRateLimits, serverOptions } from './guards';
+import { registerHeaders, securityHeadersOutsideHooks, serverOptions } from './guards';
 import { apiPlugin, envelopeOfError, sendEnvelope } from './routes';
 import { startupRefusal, type Settings } from './settings';
 import { TestMode } from './test_mode';
@@ -50,7 +50,18 @@ export function buildServer(settings: Settings, options: { log?: (line: string) 
   const db = openDb(settings.dbFile);
   const log = options.log ?? ((line: string) => console.log(line));
   let testMode: TestMode | undefined;
-  const app = Fastify({ logger: false, bodyLimit: 64 * 1024, ...serverOptions(settings) });
+  const headersOutsideHooks = securityHeadersOutsideHooks(settings);
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 64 * 1024,
+    ...serverOptions(settings),
+    // An address that does not decode ("/api/%ZZ") is turned away before any hook runs.
+    frameworkErrors: (_error, _req, reply) => {
+      headersOutsideHooks(reply);
+      reply.header('Cache-Control', 'no-store');
+      void sendEnvelope(reply, fail(Codes.badRequest, '请求地址错误'), 400);
+    },
+  });
   app.server.maxConnections = settings.maxConnections;
   // Addresses in replies come from the settings, never from the request's Host header.
   const ctx: Context = {
@@ -79,9 +90,8 @@ export function buildServer(settings: Settings, options: { log?: (line: string) 
   app.register(formbody);
   app.register(async (root) => {
     await registerHeaders(root, settings);
-    await registerRateLimits(root);
     testMode?.install(root);
-    await root.register(apiPlugin(ctx, areas, limiters(settings), testMode), { prefix: '/api' });
+    await root.register(apiPlugin(ctx, areas, testMode), { prefix: '/api' });
     registerPages(root, ctx, settings);
   });
 
