@@ -333,3 +333,70 @@ describe('rate limits: counts in the database', () => {
     }
   });
 });
+
+describe('renewals over restarts, and replies Fastify would answer itself', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-renew-'));
+  after(() => fs.rmSync(dir, { recursive: true, force: true }));
+  const settings = settingsFromEnv({}, { dbFile: path.join(dir, 'renew.sqlite'), testMode: true, smsCodeIntervalSeconds: 0 });
+  async function listen() {
+    const server = buildServer(settings, { log: () => undefined });
+    await server.app.listen({ host: '127.0.0.1', port: 0 });
+    const address = server.app.server.address();
+    const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+    const post = async (apiPath: string, fields: Record<string, string>) =>
+      (await postMany(origin, apiPath, [{ tk: '', ...fields }]))[0]!;
+    return { server, origin, post };
+  }
+
+  it('hands out the same pair for a token renewed within the grace, after a restart and from another process', async (t) => {
+    const first = await listen();
+    await first.post('/login/phone_code', { phone: certified.phone });
+    const { rtk } = (await first.post('/login', { phone: certified.phone, vcode: settings.devSmsCode })).body.data;
+    const renewed = (await first.post('/rftk', { rtk })).body.data;
+    await first.server.app.close();
+    const restarted = await listen();
+    const other = await listen();
+    try {
+      const again = await postMany(restarted.origin, '/rftk', Array.from({ length: 5 }, () => ({ tk: '', rtk })));
+      again.push(...(await postMany(other.origin, '/rftk', Array.from({ length: 5 }, () => ({ tk: '', rtk })))));
+      const live = restarted.server.db.prepare('SELECT COUNT(*) FROM sessions WHERE rotated = 0 AND revoked = 0').pluck().get() as number;
+      t.diagnostic(`10 uses of a token renewed within the grace, after a restart and from a second process: ${live} live pair (before: 10)`);
+      assert.ok(again.every((r) => r.body.code === 10000 && r.body.data.tk === renewed.tk && r.body.data.rtk === renewed.rtk));
+      assert.equal(live, 1);
+      const stored = JSON.stringify(restarted.server.db.prepare('SELECT * FROM sessions').all());
+      assert.ok(!stored.includes(renewed.tk) && !stored.includes(renewed.rtk), 'the database holds no token');
+      // After the grace it is a reuse.
+      restarted.server.testMode!.clockOffsetMs = settings.refreshGraceSeconds * 1000 + 1000;
+      assert.deepEqual((await restarted.post('/rftk', { rtk })).body, { code: 50009, msg: '您的账号已在其他地方登录' });
+    } finally {
+      await restarted.server.app.close();
+      await other.server.app.close();
+    }
+  });
+
+  it('ends the login of a vanished worker, and answers an address that does not decode in the envelope with the headers', async (t) => {
+    const { server, origin, post } = await listen();
+    try {
+      await post('/login/phone_code', { phone: uncertified.phone });
+      const { rtk } = (await post('/login', { phone: uncertified.phone, vcode: settings.devSmsCode })).body.data;
+      server.db.pragma('foreign_keys = OFF');
+      server.db.prepare('DELETE FROM workers WHERE phone = ?').run(uncertified.phone);
+      server.db.pragma('foreign_keys = ON');
+      const renewal = await post('/rftk', { rtk });
+      t.diagnostic(`/rftk for a vanished worker: HTTP ${renewal.status} ${JSON.stringify(renewal.body)} (before: HTTP 500)`);
+      assert.deepEqual(renewal, { status: 200, body: { code: 50005, msg: '登录已失效，请重新登录' } });
+
+      for (const url of ['/api/%ZZ', '/api/stat/check%', '/%E0%A4%A']) {
+        const res = await fetch(`${origin}${url}`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'tk=' });
+        const body = await res.json();
+        if (url === '/api/%ZZ') t.diagnostic(`POST /api/%ZZ: HTTP ${res.status} ${JSON.stringify(body)} (before: Fastify's own JSON, no security headers)`);
+        assert.deepEqual(body, { code: 40000, msg: '请求地址错误' }, url);
+        assert.match(res.headers.get('content-security-policy') ?? '', /frame-ancestors 'none'/, url);
+        assert.equal(res.headers.get('x-content-type-options'), 'nosniff', url);
+        assert.equal(res.headers.get('cache-control'), 'no-store', url);
+      }
+    } finally {
+      await server.app.close();
+    }
+  });
+});
