@@ -8,6 +8,7 @@ import { Codes, fail, type Area, type Context } from './api';
 import { areas } from './areas';
 import { openDb, type Db } from './db';
 import { registerHeaders, securityHeadersOutsideHooks, serverOptions } from './guards';
+import { registerOpenApi } from './openapi';
 import { apiPlugin, envelopeOfError, sendEnvelope } from './routes';
 import { startupRefusal, type Settings } from './settings';
 import { TestMode } from './test_mode';
@@ -88,6 +89,7 @@ export function buildServer(settings: Settings, options: { log?: (line: string) 
     return sendEnvelope(reply, fail(Codes.refused, '服务器繁忙，请稍后再试'), 500);
   });
   app.register(formbody);
+  registerOpenApi(app);
   app.register(async (root) => {
     await registerHeaders(root, settings);
     testMode?.install(root);

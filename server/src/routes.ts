@@ -4,6 +4,7 @@ import { Codes, fail, type Area, type Context, type Endpoint, type Envelope, typ
 import { authenticate } from './auth';
 import { limitChecks } from './guards';
 import { limitWait, spendLimits, takeLimits } from './limits';
+import { openApiRoute } from './openapi';
 import type { TestMode } from './test_mode';
 
 declare module 'fastify' {
@@ -72,9 +73,15 @@ function requestLimits(ctx: Context, endpoint: Endpoint, req: FastifyRequest): R
   };
 }
 
-function endpointRoute(app: FastifyInstance, ctx: Context, endpoint: Endpoint): void {
+function endpointRoute(app: FastifyInstance, ctx: Context, area: Area, endpoint: Endpoint): void {
   app.post(endpoint.path, {
-    schema: { body: formSchema(endpoint.body), consumes: [FORM_TYPE] },
+    // Tags, description and consumes are for the contract document only.
+    schema: {
+      body: formSchema(endpoint.body),
+      consumes: [FORM_TYPE],
+      tags: [area.name],
+      description: endpoint.auth ? '须登录：tk 为会话令牌' : '无须登录：tk 可为空',
+    },
     config: { auth: endpoint.auth },
     handler: async (req, reply) => {
       const fields = req.body as Fields;
@@ -88,12 +95,12 @@ function endpointRoute(app: FastifyInstance, ctx: Context, endpoint: Endpoint): 
 /** An area as a plugin: one POST route per endpoint, each with the schema of its form body. */
 export function areaPlugin(area: Area, ctx: Context): FastifyPluginAsync {
   return async (app) => {
-    for (const endpoint of area.endpoints) endpointRoute(app, ctx, endpoint);
+    for (const endpoint of area.endpoints) endpointRoute(app, ctx, area, endpoint);
   };
 }
 
 /**
- * Everything under /api: form bodies only, the session check as one hook, replies never cached,
+ * Everything under /api: form bodies only (and the contract document at GET /api/openapi.json), the session check as one hook, replies never cached,
  * test-mode faults (only in test mode), then every area's routes.
  */
 export function apiPlugin(ctx: Context, areas: Area[], testMode?: TestMode): FastifyPluginAsync {
@@ -110,6 +117,7 @@ export function apiPlugin(ctx: Context, areas: Area[], testMode?: TestMode): Fas
       if ('code' in found) return sendEnvelope(reply, found);
       req.worker = found;
     });
+    openApiRoute(app);
     app.setNotFoundHandler((req, reply) => {
       if (req.method !== 'POST') return sendEnvelope(reply, fail(Codes.badRequest, '请求方式错误：只接受 POST'), 405);
       return sendEnvelope(reply, fail(Codes.notFound, '接口不存在'), 404);
