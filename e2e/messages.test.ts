@@ -77,7 +77,7 @@ async function toastFit(page: Page, text: string): Promise<Fit> {
   const toast = page.locator('[data-testid="toast"]:not([data-seen])').filter({ hasText: text }).first();
   await toast.waitFor({ state: 'visible', timeout: 5000 });
   return toast.evaluate((box, wanted) => {
-    const label = [...box.querySelectorAll('*')].find((el) => el.textContent === wanted && el.children.length === 0) as HTMLElement;
+    const label = Array.from(box.querySelectorAll('*')).find((el) => el.textContent === wanted && el.children.length === 0) as HTMLElement;
     const lineHeight = parseFloat(getComputedStyle(label).lineHeight) || parseFloat(getComputedStyle(label).fontSize) * 1.2;
     const isCut = label.scrollHeight > label.clientHeight + 1 || label.scrollWidth > label.clientWidth + 1 || box.scrollHeight > box.clientHeight + 1;
     return { lines: Math.round(label.scrollHeight / lineHeight), isCut };
