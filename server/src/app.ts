@@ -7,7 +7,7 @@ import path from 'node:path';
 import { Codes, fail, type Area, type Context } from './api';
 import { areas } from './areas';
 import { openDb, type Db } from './db';
-import { registerHeaders, securityHeadersOutsideHooks, serverOptions } from './guards';
+import { clientErrorHandler, registerHeaders, securityHeaderTable, serverOptions } from './guards';
 import { registerOpenApi } from './openapi';
 import { apiPlugin, envelopeOfError, sendEnvelope } from './routes';
 import { startupRefusal, type Settings } from './settings';
@@ -51,17 +51,16 @@ export function buildServer(settings: Settings, options: { log?: (line: string) 
   const db = openDb(settings.dbFile);
   const log = options.log ?? ((line: string) => console.log(line));
   let testMode: TestMode | undefined;
-  const headersOutsideHooks = securityHeadersOutsideHooks(settings);
+  const headersOutsideHooks = securityHeaderTable(settings);
   const app = Fastify({
     logger: false,
     bodyLimit: 64 * 1024,
     ...serverOptions(settings),
     // An address that does not decode ("/api/%ZZ") is turned away before any hook runs.
     frameworkErrors: (_error, _req, reply) => {
-      headersOutsideHooks(reply);
-      reply.header('Cache-Control', 'no-store');
-      void sendEnvelope(reply, fail(Codes.badRequest, '请求地址错误'), 400);
+      void sendEnvelope(reply.headers(headersOutsideHooks), fail(Codes.badRequest, '请求地址错误'), 400);
     },
+    clientErrorHandler: clientErrorHandler(settings),
   });
   app.server.maxConnections = settings.maxConnections;
   // Addresses in replies come from the settings, never from the request's Host header.

@@ -1,8 +1,10 @@
 import fastifyHelmet from '@fastify/helmet';
-import type { FastifyInstance, FastifyReply, FastifyServerOptions } from 'fastify';
+import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import helmet from 'helmet';
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
 
-import type { Endpoint, LimitName, Worker } from './api';
+import { Codes, type Endpoint, type LimitName, type Worker } from './api';
 import type { LimitCheck } from './limits';
 import type { Settings } from './settings';
 
@@ -61,14 +63,45 @@ export async function registerHeaders(app: FastifyInstance, settings: Settings):
 }
 
 /**
- * The same headers for a reply that no hook sees: a request Fastify turns away before routing it
- * (an address that does not decode).
+ * The same headers, as a table, for replies no hook sees: a request Fastify turns away before routing
+ * it (an address that does not decode) and one Node cannot parse at all.
  */
-export function securityHeadersOutsideHooks(settings: Settings): (reply: FastifyReply) => void {
-  const apply = helmet(helmetOptions(settings));
-  return (reply) => {
-    apply(reply.request.raw, reply.raw, () => undefined);
-    reply.header('Permissions-Policy', PERMISSIONS_POLICY);
+export function securityHeaderTable(settings: Settings): Record<string, string> {
+  const table: Record<string, string> = {};
+  const collect = {
+    setHeader: (name: string, value: string | number | readonly string[]) => {
+      table[name] = String(value);
+    },
+    removeHeader: (name: string) => {
+      delete table[name];
+    },
+  };
+  helmet(helmetOptions(settings))(
+    {} as Parameters<ReturnType<typeof helmet>>[0],
+    collect as unknown as Parameters<ReturnType<typeof helmet>>[1],
+    () => undefined,
+  );
+  return { ...table, 'Permissions-Policy': PERMISSIONS_POLICY, 'Cache-Control': 'no-store' };
+}
+
+const CLIENT_ERRORS: Record<string, [number, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, '请求超时，请重试'],
+  HPE_HEADER_OVERFLOW: [431, '请求头过大'],
+};
+
+/**
+ * Answers a request Node could not read (a timeout, headers too large, a malformed request) in the
+ * envelope with the security headers, then closes the connection.
+ */
+export function clientErrorHandler(settings: Settings): (error: NodeJS.ErrnoException, socket: Duplex) => void {
+  const headers = securityHeaderTable(settings);
+  return (error, socket) => {
+    if (error.code === 'ECONNRESET' || socket.destroyed) return;
+    const [status, msg] = CLIENT_ERRORS[error.code ?? ''] ?? [400, '请求格式错误'];
+    const body = JSON.stringify({ code: Codes.badRequest, msg });
+    const lines = Object.entries({ ...headers, 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': String(Buffer.byteLength(body)), Connection: 'close' });
+    if (socket.writable) socket.write(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${lines.map(([k, v]) => `${k}: ${v}`).join('\r\n')}\r\n\r\n${body}`);
+    socket.destroy(error);
   };
 }
 

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -395,6 +396,19 @@ describe('renewals over restarts, and replies Fastify would answer itself', () =
         assert.equal(res.headers.get('x-content-type-options'), 'nosniff', url);
         assert.equal(res.headers.get('cache-control'), 'no-store', url);
       }
+      // A request Node cannot parse.
+      const raw = await new Promise<string>((resolve) => {
+        const socket = net.connect(Number(new URL(origin).port), '127.0.0.1', () => socket.write('POST /api/stat/check HTTP/1.1\r\nHost: x\r\nBad Header\r\n\r\n'));
+        let text = '';
+        socket.on('data', (chunk) => (text += chunk.toString('utf8')));
+        socket.on('close', () => resolve(text));
+        socket.on('error', () => undefined);
+      });
+      const [head, body] = raw.split('\r\n\r\n');
+      t.diagnostic(`a request that does not parse: ${head!.split('\r\n')[0]} ${body} (before: Fastify's own JSON)`);
+      assert.match(head!, /^HTTP\/1\.1 400 /);
+      assert.match(head!, /content-security-policy: [^\r]*frame-ancestors 'none'/i);
+      assert.deepEqual(JSON.parse(body!), { code: 40000, msg: '请求格式错误' });
     } finally {
       await server.app.close();
     }
