@@ -17,12 +17,13 @@ const SOURCE_DIR = path.join(__dirname, '..', 'server', 'src');
 const NOT_REPLIES = new Set(['settings.ts', 'main.ts']);
 
 const LITERAL = String.raw`('(?:[^'\\\n]|\\.)*'|` + '`[^`]*`)';
-/** Where a reply's message is written: fail(code, msg), ok(data, msg), a check's returned text, a named text. */
+/** Where a reply's message is written: fail(code, msg), ok(data, msg), a check's returned text, a named text, a [status, msg] row. */
 const MESSAGE_PLACES = [
   String.raw`fail\(\s*[\w.]+,\s*` + LITERAL,
   String.raw`ok\([^;]*?,\s*` + LITERAL + String.raw`\)`,
   String.raw`return\s+` + LITERAL + ';',
   String.raw`const [A-Z_]+ = ` + LITERAL + ';',
+  String.raw`\[\d{3}, ` + LITERAL + String.raw`\]`,
 ].map((pattern) => new RegExp(pattern, 'g'));
 
 function sourceFiles(dir: string): string[] {
@@ -94,7 +95,7 @@ describe('back-end messages in the toast', () => {
   it('every one fits the toast\'s two lines at 320 wide', async (t) => {
     const messages = backEndMessages();
     assert.ok(messages.length >= 60, `${messages.length} messages found`);
-    for (const known of ['最多绑定10张银行卡', '操作太频繁，请600秒后再试', `缺少参数 ${LONGEST_FIELD}`, '任务企业已确认，不能确认完工']) assert.ok(messages.includes(known), known);
+    for (const known of ['最多绑定10张银行卡', '操作太频繁，请600秒后再试', `缺少参数 ${LONGEST_FIELD}`, '任务企业已确认，不能确认完工', '请求超时，请重试']) assert.ok(messages.includes(known), known);
 
     const { page } = await app.newPage({ viewport: { width: 320, height: 568 } });
     await page.goto(app.origin);
