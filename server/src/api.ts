@@ -39,6 +39,21 @@ export type Request = {
   tk: string;
   /** The client's IP address. */
   address: string;
+  /** The rate limits of the endpoint, keyed for this request. */
+  limits: RequestLimits;
+};
+
+/**
+ * The rate limits of a request. A limit counts what it guards (a code sent, a wrong code, a pay
+ * password compared), so the handler spends it; a request a limit refuses spends nothing.
+ */
+export type RequestLimits = {
+  /** The 40029 refusal when a limit is used up, else undefined; counts nothing. */
+  check: () => Envelope | undefined;
+  /** Counts one use against each limit. */
+  spend: () => void;
+  /** `check`, then `spend` when there is room, in one step. */
+  take: () => Envelope | undefined;
 };
 
 export type Context = {
@@ -59,7 +74,7 @@ export type FormBody = Record<string, { max: number }>;
 /** A text field of at most `max` characters. */
 export const text = (max: number) => ({ max });
 
-/** Rate limits an endpoint counts against (their sizes are settings). */
+/** Rate limits an endpoint counts against (their sizes are settings; see `limitChecks`). */
 export type LimitName = 'codeByPhone' | 'codeByAddress' | 'signInByPhone' | 'signInByAddress' | 'payPwdByWorker' | 'payPwdByAddress';
 
 export type Endpoint = {

@@ -7,7 +7,8 @@ import path from 'node:path';
 import { Codes, fail, type Area, type Context } from './api';
 import { areas } from './areas';
 import { openDb, type Db } from './db';
-import { limiters, registerHeaders, registerRateLimits, serverOptions } from './guards';
+import { clientErrorHandler, registerHeaders, securityHeaderTable, serverOptions } from './guards';
+import { registerOpenApi } from './openapi';
 import { apiPlugin, envelopeOfError, sendEnvelope } from './routes';
 import { startupRefusal, type Settings } from './settings';
 import { TestMode } from './test_mode';
@@ -50,7 +51,17 @@ export function buildServer(settings: Settings, options: { log?: (line: string) 
   const db = openDb(settings.dbFile);
   const log = options.log ?? ((line: string) => console.log(line));
   let testMode: TestMode | undefined;
-  const app = Fastify({ logger: false, bodyLimit: 64 * 1024, ...serverOptions(settings) });
+  const headersOutsideHooks = securityHeaderTable(settings);
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 64 * 1024,
+    ...serverOptions(settings),
+    // An address that does not decode ("/api/%ZZ") is turned away before any hook runs.
+    frameworkErrors: (_error, _req, reply) => {
+      void sendEnvelope(reply.headers(headersOutsideHooks), fail(Codes.badRequest, '请求地址错误'), 400);
+    },
+    clientErrorHandler: clientErrorHandler(settings),
+  });
   app.server.maxConnections = settings.maxConnections;
   // Addresses in replies come from the settings, never from the request's Host header.
   const ctx: Context = {
@@ -77,11 +88,11 @@ export function buildServer(settings: Settings, options: { log?: (line: string) 
     return sendEnvelope(reply, fail(Codes.refused, '服务器繁忙，请稍后再试'), 500);
   });
   app.register(formbody);
+  registerOpenApi(app);
   app.register(async (root) => {
     await registerHeaders(root, settings);
-    await registerRateLimits(root);
     testMode?.install(root);
-    await root.register(apiPlugin(ctx, areas, limiters(settings), testMode), { prefix: '/api' });
+    await root.register(apiPlugin(ctx, areas, testMode), { prefix: '/api' });
     registerPages(root, ctx, settings);
   });
 

@@ -1,9 +1,11 @@
-import helmet from '@fastify/helmet';
-import rateLimit from '@fastify/rate-limit';
-import type { FastifyInstance, FastifyRequest, FastifyServerOptions } from 'fastify';
+import fastifyHelmet from '@fastify/helmet';
+import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import helmet from 'helmet';
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
 
-import type { LimitName } from './api';
-import { RateLimited, type Limiters } from './routes';
+import { Codes, type Endpoint, type LimitName, type Worker } from './api';
+import type { LimitCheck } from './limits';
 import type { Settings } from './settings';
 
 /**
@@ -26,8 +28,8 @@ export function serverOptions(settings: Settings): FastifyServerOptions & { http
  * Security headers on every reply: the app may run scripts of its own origin only, may not be framed,
  * and only its own origin gets the camera (the identity page, shown in a frame of the app).
  */
-export async function registerHeaders(app: FastifyInstance, settings: Settings): Promise<void> {
-  await app.register(helmet, {
+function helmetOptions(settings: Settings) {
+  return {
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -45,46 +47,91 @@ export async function registerHeaders(app: FastifyInstance, settings: Settings):
       },
     },
     crossOriginEmbedderPolicy: false,
-    frameguard: { action: 'deny' },
-    referrerPolicy: { policy: 'no-referrer' },
+    frameguard: { action: 'deny' as const },
+    referrerPolicy: { policy: 'no-referrer' as const },
     strictTransportSecurity: false,
-  });
+  };
+}
+
+const PERMISSIONS_POLICY = 'camera=(self), microphone=(), geolocation=()';
+
+export async function registerHeaders(app: FastifyInstance, settings: Settings): Promise<void> {
+  await app.register(fastifyHelmet, helmetOptions(settings));
   app.addHook('onSend', async (_req, reply) => {
-    reply.header('Permissions-Policy', 'camera=(self), microphone=(), geolocation=()');
+    reply.header('Permissions-Policy', PERMISSIONS_POLICY);
   });
 }
 
-export async function registerRateLimits(app: FastifyInstance): Promise<void> {
-  await app.register(rateLimit, { global: false });
+/**
+ * The same headers, as a table, for replies no hook sees: a request Fastify turns away before routing
+ * it (an address that does not decode) and one Node cannot parse at all.
+ */
+export function securityHeaderTable(settings: Settings): Record<string, string> {
+  const table: Record<string, string> = {};
+  const collect = {
+    setHeader: (name: string, value: string | number | readonly string[]) => {
+      table[name] = String(value);
+    },
+    removeHeader: (name: string) => {
+      delete table[name];
+    },
+  };
+  helmet(helmetOptions(settings))(
+    {} as Parameters<ReturnType<typeof helmet>>[0],
+    collect as unknown as Parameters<ReturnType<typeof helmet>>[1],
+    () => undefined,
+  );
+  return { ...table, 'Permissions-Policy': PERMISSIONS_POLICY, 'Cache-Control': 'no-store' };
 }
 
-type Body = Record<string, string | undefined>;
+const CLIENT_ERRORS: Record<string, [number, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, '请求超时，请重试'],
+  HPE_HEADER_OVERFLOW: [431, '请求头过大'],
+};
 
-/** The phone a code request or sign-in is for: the form's, else the signed-in worker's. */
-const phoneKey = (req: FastifyRequest): string => (req.body as Body | undefined)?.phone ?? req.worker?.phone ?? '';
-const workerKey = (req: FastifyRequest): string => String(req.worker?.id ?? '');
-const addressKey = (req: FastifyRequest): string => req.ip;
+/**
+ * Answers a request Node could not read (a timeout, headers too large, a malformed request) in the
+ * envelope with the security headers, then closes the connection.
+ */
+export function clientErrorHandler(settings: Settings): (error: NodeJS.ErrnoException, socket: Duplex) => void {
+  const headers = securityHeaderTable(settings);
+  return (error, socket) => {
+    if (error.code === 'ECONNRESET' || socket.destroyed) return;
+    const [status, msg] = CLIENT_ERRORS[error.code ?? ''] ?? [400, '请求格式错误'];
+    const body = JSON.stringify({ code: Codes.badRequest, msg });
+    const lines = Object.entries({ ...headers, 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': String(Buffer.byteLength(body)), Connection: 'close' });
+    if (socket.writable) socket.write(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${lines.map(([k, v]) => `${k}: ${v}`).join('\r\n')}\r\n\r\n${body}`);
+    socket.destroy(error);
+  };
+}
 
-/** Each named limit as a hook, sized by the settings; all of them count within one window. */
-export function limiters(settings: Settings): (app: FastifyInstance) => Limiters {
-  const table: Record<LimitName, [number, (req: FastifyRequest) => string]> = {
-    codeByPhone: [settings.codeLimitPerPhone, phoneKey],
-    codeByAddress: [settings.codeLimitPerAddress, addressKey],
-    signInByPhone: [settings.signInLimitPerPhone, phoneKey],
-    signInByAddress: [settings.signInLimitPerAddress, addressKey],
-    payPwdByWorker: [settings.payPwdLimitPerWorker, workerKey],
-    payPwdByAddress: [settings.payPwdLimitPerAddress, addressKey],
+type LimitKey = (on: LimitSubject) => string;
+
+/** Who a request is, as the rate limits key it. */
+export type LimitSubject = { path: string; fields: Record<string, string>; worker: Worker | null; address: string };
+
+/**
+ * Per phone or worker: a signed-in request counts for its worker, whatever phone it names; a
+ * request before sign-in counts for the phone it names. Each endpoint (one purpose of a code) has a
+ * budget of its own.
+ */
+const bySubject: LimitKey = ({ path, fields, worker }) => `${path}|${worker ? `worker:${worker.id}` : `phone:${fields.phone ?? ''}`}`;
+const byWorker: LimitKey = ({ worker }) => `worker:${worker?.id ?? ''}`;
+const byAddress: LimitKey = ({ address }) => `address:${address}`;
+
+/** The checks of an endpoint's limits for one request, sized by the settings. */
+export function limitChecks(settings: Settings, endpoint: Pick<Endpoint, 'path' | 'limits'>, on: Omit<LimitSubject, 'path'>): LimitCheck[] {
+  const table: Record<LimitName, [number, LimitKey]> = {
+    codeByPhone: [settings.codeLimitPerPhone, bySubject],
+    codeByAddress: [settings.codeLimitPerAddress, byAddress],
+    signInByPhone: [settings.signInLimitPerPhone, bySubject],
+    signInByAddress: [settings.signInLimitPerAddress, byAddress],
+    payPwdByWorker: [settings.payPwdLimitPerWorker, byWorker],
+    payPwdByAddress: [settings.payPwdLimitPerAddress, byAddress],
   };
-  return (app) => {
-    const made = {} as Limiters;
-    for (const [name, [max, key]] of Object.entries(table) as [LimitName, [number, (req: FastifyRequest) => string]][]) {
-      // Each limit counts on its own (several apply to one request), so each is a check of its own.
-      const check = app.createRateLimit({ max, timeWindow: settings.limitWindowSeconds * 1000, keyGenerator: (req) => `${name}:${key(req)}` });
-      made[name] = async (req) => {
-        const result = await check(req);
-        if (!result.isAllowed && result.isExceeded) throw new RateLimited(Math.max(1, result.ttlInSeconds));
-      };
-    }
-    return made;
-  };
+  const subject = { ...on, path: endpoint.path };
+  return (endpoint.limits ?? []).map((name) => {
+    const [max, key] = table[name];
+    return { key: `${name}|${key(subject)}`, max };
+  });
 }

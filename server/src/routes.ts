@@ -1,7 +1,10 @@
-import type { FastifyError, FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
-import { Codes, fail, type Area, type Context, type Endpoint, type Envelope, type FormBody, type LimitName, type Worker } from './api';
+import { Codes, fail, type Area, type Context, type Endpoint, type Envelope, type FormBody, type RequestLimits, type Worker } from './api';
 import { authenticate } from './auth';
+import { limitChecks } from './guards';
+import { limitWait, spendLimits, takeLimits } from './limits';
+import { openApiRoute } from './openapi';
 import type { TestMode } from './test_mode';
 
 declare module 'fastify' {
@@ -19,6 +22,7 @@ type Fields = Record<string, string>;
 export const sendEnvelope = (reply: FastifyReply, envelope: Envelope, status = 200): FastifyReply =>
   reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(envelope));
 
+export const FORM_TYPE = 'application/x-www-form-urlencoded';
 const NO_NUL = '^[^\\u0000]*$';
 const TOKEN_MAX = 512;
 /** Fields an endpoint does not read are let through, as short text. */
@@ -33,18 +37,11 @@ export function formSchema(body: FormBody) {
   return { type: 'object', required: ['tk'], properties, additionalProperties: textSchema(OTHER_FIELD_MAX) };
 }
 
-/** A refusal by one of the rate limits; answered as 40029 with the wait in seconds. */
-export class RateLimited extends Error {
-  constructor(readonly waitSeconds: number) {
-    super('rate limited');
-  }
-}
+/** The refusal of a request a rate limit holds back, with the wait in seconds. */
+export const tooManyRequests = (waitSeconds: number): Envelope => fail(Codes.tooManyRequests, `操作太频繁，请${waitSeconds}秒后再试`);
 
 /** The envelope (and HTTP status) for an error that ended a request before or inside its handler. */
 export function envelopeOfError(error: FastifyError, req: FastifyRequest): { envelope: Envelope; status: number } | undefined {
-  if (error instanceof RateLimited) {
-    return { envelope: fail(Codes.tooManyRequests, `操作太频繁，请${error.waitSeconds}秒后再试`), status: 200 };
-  }
   if (error.validation && error.validation.length > 0) {
     const first = error.validation[0]!;
     const missing = (first.params as { missingProperty?: string }).missingProperty;
@@ -66,33 +63,47 @@ export function envelopeOfError(error: FastifyError, req: FastifyRequest): { env
   return undefined;
 }
 
-export type Limiters = Record<LimitName, preHandlerAsyncHookHandler>;
+function requestLimits(ctx: Context, endpoint: Endpoint, req: FastifyRequest): RequestLimits {
+  const checks = limitChecks(ctx.settings, endpoint, { fields: req.body as Fields, worker: req.worker, address: req.ip });
+  const refusal = (wait: number | undefined) => (wait === undefined ? undefined : tooManyRequests(wait));
+  return {
+    check: () => refusal(limitWait(ctx, checks)),
+    spend: () => spendLimits(ctx, checks),
+    take: () => refusal(takeLimits(ctx, checks)),
+  };
+}
 
-function endpointRoute(app: FastifyInstance, ctx: Context, limiters: Limiters, endpoint: Endpoint): void {
+function endpointRoute(app: FastifyInstance, ctx: Context, area: Area, endpoint: Endpoint): void {
   app.post(endpoint.path, {
-    schema: { body: formSchema(endpoint.body) },
+    // Tags, description and consumes are for the contract document only.
+    schema: {
+      body: formSchema(endpoint.body),
+      consumes: [FORM_TYPE],
+      tags: [area.name],
+      description: endpoint.auth ? '须登录：tk 为会话令牌' : '无须登录：tk 可为空',
+    },
     config: { auth: endpoint.auth },
-    preHandler: (endpoint.limits ?? []).map((name) => limiters[name]),
     handler: async (req, reply) => {
       const fields = req.body as Fields;
-      const envelope = await endpoint.handler(ctx, { fields, worker: req.worker!, tk: fields.tk!, address: req.ip });
+      const limits = requestLimits(ctx, endpoint, req);
+      const envelope = await endpoint.handler(ctx, { fields, worker: req.worker!, tk: fields.tk!, address: req.ip, limits });
       return sendEnvelope(reply, envelope);
     },
   });
 }
 
 /** An area as a plugin: one POST route per endpoint, each with the schema of its form body. */
-export function areaPlugin(area: Area, ctx: Context, limiters: Limiters): FastifyPluginAsync {
+export function areaPlugin(area: Area, ctx: Context): FastifyPluginAsync {
   return async (app) => {
-    for (const endpoint of area.endpoints) endpointRoute(app, ctx, limiters, endpoint);
+    for (const endpoint of area.endpoints) endpointRoute(app, ctx, area, endpoint);
   };
 }
 
 /**
- * Everything under /api: form bodies only, the session check as one hook, replies never cached,
+ * Everything under /api: form bodies only (and the contract document at GET /api/openapi.json), the session check as one hook, replies never cached,
  * test-mode faults (only in test mode), then every area's routes.
  */
-export function apiPlugin(ctx: Context, areas: Area[], limiters: (app: FastifyInstance) => Limiters, testMode?: TestMode): FastifyPluginAsync {
+export function apiPlugin(ctx: Context, areas: Area[], testMode?: TestMode): FastifyPluginAsync {
   return async (app) => {
     app.removeContentTypeParser(['application/json', 'text/plain']);
     app.decorateRequest('worker', null);
@@ -106,18 +117,18 @@ export function apiPlugin(ctx: Context, areas: Area[], limiters: (app: FastifyIn
       if ('code' in found) return sendEnvelope(reply, found);
       req.worker = found;
     });
+    openApiRoute(app);
     app.setNotFoundHandler((req, reply) => {
       if (req.method !== 'POST') return sendEnvelope(reply, fail(Codes.badRequest, '请求方式错误：只接受 POST'), 405);
       return sendEnvelope(reply, fail(Codes.notFound, '接口不存在'), 404);
     });
-    const made = limiters(app);
     const paths = new Set<string>();
     for (const area of areas) {
       for (const endpoint of area.endpoints) {
         if (paths.has(endpoint.path)) throw new Error(`duplicate endpoint ${endpoint.path}`);
         paths.add(endpoint.path);
       }
-      await app.register(areaPlugin(area, ctx, made));
+      await app.register(areaPlugin(area, ctx));
     }
   };
 }

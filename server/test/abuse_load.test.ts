@@ -62,6 +62,22 @@ describe('pay-password lock under parallel guesses', () => {
     assert.equal(balance(server), 128850);
   });
 
+  it('answers right passwords in flight on their merits, four wrong ones among them', async (t) => {
+    await freshPassword();
+    server.db.prepare('UPDATE workers SET balance_cents = 128850 WHERE phone = ?').run(certified.phone);
+    const forms = [...Array.from({ length: 4 }, (_, i) => guess(String(200000 + i))), ...Array.from({ length: 10 }, () => guess(RIGHT))];
+    const replies = await postMany(server.origin, '/withdraw', forms);
+    const right = tally(replies.slice(4));
+    const state = server.db.prepare('SELECT pay_pwd_failures, pay_pwd_locked_until FROM workers WHERE phone = ?').get(certified.phone);
+    t.diagnostic(`10 withdrawals in flight with the right pay password, 4 wrong ones among them: ${JSON.stringify(right)} (before: 5 of 10 told "支付密码已锁定")`);
+    assert.deepEqual(right, { '10000': 10 });
+    assert.equal(balance(server), 128850 - 10 * 100_00);
+    assert.equal((state as { pay_pwd_locked_until: number | null }).pay_pwd_locked_until, null, 'nothing is locked');
+    assert.equal(server.db.prepare('SELECT COUNT(*) FROM pay_pwd_trials').pluck().get(), 0);
+    server.db.prepare('DELETE FROM withdrawals').run();
+    server.db.prepare('UPDATE workers SET balance_cents = 128850 WHERE phone = ?').run(certified.phone);
+  });
+
   it('a right guess sent behind 200 parallel wrong ones withdraws nothing', async () => {
     await freshPassword();
     const forms = [...Array.from({ length: 200 }, (_, i) => guess(String(300000 + i))), guess(RIGHT)];
@@ -118,6 +134,30 @@ describe('rows without bound', () => {
     assert.ok((await postMany(server.origin, '/bankcard_verify', many, 4)).every((r) => r.body.code === 10000));
     const certId = workerId(server, certified.phone);
     assert.ok((server.db.prepare('SELECT COUNT(*) FROM bank_card_checks WHERE worker_id = ?').pluck().get(certId) as number) <= 10);
+  });
+
+  it('binds at most ten cards per worker, also when bindings race, and lists them all in one short reply', async (t) => {
+    const tk = (await server.signIn(certified.phone)).tk;
+    const bindForm = async (i: number) => {
+      const number = withCheckDigit(`62882000${String(i).padStart(7, '0')}`);
+      const cardId = (await server.post('/bankcard_verify', { tk, card_no: number })).body.data.card_id as string;
+      await server.post('/bank_card_pcode', { tk, phone: '13700005555' });
+      return { tk, user_name: certified.name, user_id_card: certified.idCard, bank_card: number, user_phone: '13700005555', card_id: cardId, vcode: '123456' };
+    };
+    const results: string[] = [];
+    for (let i = 0; i < 9; i++) results.push((await server.post('/bankcard_bind', await bindForm(i))).body.msg);
+    // The tenth place, raced for by two bindings (each with its own code).
+    const [a, b] = [await bindForm(100), await bindForm(101)];
+    const raced = await Promise.all([server.post('/bankcard_bind', a), server.post('/bankcard_bind', b)]);
+    for (let i = 200; i < 220; i++) results.push((await server.post('/bankcard_bind', await bindForm(i))).body.msg);
+    const bound = server.db.prepare('SELECT COUNT(*) FROM bank_cards WHERE worker_id = ? AND unbound_at IS NULL').pluck().get(workerId(server, certified.phone)) as number;
+    const list = await fetch(`${server.origin}/api/bankcard_mylist`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: `tk=${tk}` });
+    const text = await list.text();
+    t.diagnostic(`31 cards bound by one worker: ${bound} bound (before: 4,754 in one probe); /bankcard_mylist ${(Buffer.byteLength(text) / 1024).toFixed(1)} KB (before: 898 KB)`);
+    assert.equal(bound, 10);
+    assert.deepEqual(raced.map((r) => r.body.msg).sort(), ['最多绑定10张银行卡', '绑定成功']);
+    assert.deepEqual(new Set(results.slice(9)), new Set(['最多绑定10张银行卡']));
+    assert.equal(JSON.parse(text).data.length, 10);
   });
 
   it('prunes sessions and codes past their lifetime', async () => {

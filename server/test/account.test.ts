@@ -5,7 +5,7 @@ import { ok, type Area } from '../src/api';
 import { areas } from '../src/areas';
 import { DemoWorkers } from '../src/demo';
 import { issueCode, SMS_MAX_ATTEMPTS } from '../src/sms';
-import { startTestServer, type TestServer } from './helpers';
+import { startTestServer, UNLIMITED, type TestServer } from './helpers';
 
 // A signed-in-only endpoint, so the dispatcher's token check is driven over HTTP like any area's.
 const probe: Area = {
@@ -18,8 +18,6 @@ const CODE = '975310';
 const KNOWN = DemoWorkers.certified.phone;
 const NEW_PHONE = '13700005555';
 
-type Logged = TestServer & { logLines: string[] };
-
 async function setClock(server: TestServer, offsetMs: number): Promise<void> {
   await fetch(`${server.origin}/__test/clock`, {
     method: 'POST',
@@ -29,7 +27,7 @@ async function setClock(server: TestServer, offsetMs: number): Promise<void> {
 }
 
 describe('account area', () => {
-  let server: Logged;
+  let server: TestServer;
   const secrets = new Set<string>([CODE]);
   const signIn = async (phone: string = KNOWN) => {
     const pair = await server.signIn(phone);
@@ -38,7 +36,7 @@ describe('account area', () => {
   };
 
   before(async () => {
-    server = (await startTestServer({ devSmsCode: CODE, accessTtlSeconds: 60, refreshTtlSeconds: 600, smsCodeTtlSeconds: 300 })) as Logged;
+    server = (await startTestServer({ devSmsCode: CODE, accessTtlSeconds: 60, refreshTtlSeconds: 600, smsCodeTtlSeconds: 300 }));
   });
   beforeEach(() => setClock(server, 0));
   after(() => server.close());
@@ -119,7 +117,7 @@ describe('account area', () => {
     });
 
     it('of one purpose do not sign in for another', async () => {
-      issueCode(server.ctx, KNOWN, 'pay_pwd');
+      issueCode(server.ctx, UNLIMITED, KNOWN, 'pay_pwd');
       assert.equal((await login()).body.code, 40001);
     });
   });
@@ -214,16 +212,23 @@ describe('code request interval', () => {
   });
   after(() => server.close());
 
-  it('allows one request a minute per phone and purpose', async () => {
+  it('sends nothing new while the code sent less than a minute ago is live, and a new one once it is used', async () => {
     const ask = (phone: string) => server.post('/login/phone_code', { phone });
-    assert.equal((await ask(KNOWN)).body.code, 10000);
+    const sent = () => server.logLines.filter((line) => line.includes('登录验证码')).length;
+    assert.deepEqual((await ask(KNOWN)).body, { code: 10000, msg: '验证码已发送' });
     await setClock(server, 20_000);
-    assert.deepEqual((await ask(KNOWN)).body, { code: 40029, msg: '验证码发送太频繁，请40秒后再试' });
-    assert.equal((await ask(DemoWorkers.uncertified.phone)).body.code, 10000, 'another phone is not held up');
-    assert.equal(issueCode(server.ctx, KNOWN, 'bank_card').code, 10000, 'another purpose is not held up');
-    // The refused request did not replace the live code.
+    assert.deepEqual((await ask(KNOWN)).body, { code: 10000, msg: '验证码已发送' }, 'a tap during the countdown');
+    assert.equal(sent(), 1);
+    assert.equal((await ask(DemoWorkers.uncertified.phone)).body.code, 10000);
+    assert.equal(sent(), 2, 'another phone gets its own');
+    // The code sent first still signs in; then the next request sends a new one at once.
     assert.equal((await server.post('/login', { phone: KNOWN, vcode: server.ctx.settings.devSmsCode })).body.code, 10000);
-    await setClock(server, 60_000);
     assert.equal((await ask(KNOWN)).body.code, 10000);
+    assert.equal(sent(), 3);
+    await ask(KNOWN);
+    assert.equal(sent(), 3);
+    await setClock(server, 81_000);
+    await ask(KNOWN);
+    assert.equal(sent(), 4, 'a minute on, a new code');
   });
 });

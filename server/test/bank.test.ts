@@ -130,10 +130,10 @@ describe('bank cards', () => {
       ['bad phone', { user_phone: '2370000555' }, '请输入11位手机号码'],
       ['no card_id', { card_id: '' }, '请先验证银行卡号'],
       ['no code', { vcode: '' }, '请输入验证码'],
-      ['unknown card_id', { card_id: 'feedfacefeedface1234' }, '银行卡信息已失效，请重新输入银行卡号'],
-      ['number other than the checked one', { bank_card: DEBIT_19 }, '银行卡信息已失效，请重新输入银行卡号'],
-      ['another name', { user_name: '林一凡' }, '持卡人姓名或身份证号与实名信息不一致'],
-      ['another ID', { user_id_card: '110101199003070000' }, '持卡人姓名或身份证号与实名信息不一致'],
+      ['unknown card_id', { card_id: 'feedfacefeedface1234' }, '银行卡信息已失效，请重新输入'],
+      ['number other than the checked one', { bank_card: DEBIT_19 }, '银行卡信息已失效，请重新输入'],
+      ['another name', { user_name: '林一凡' }, '持卡人与实名信息不一致'],
+      ['another ID', { user_id_card: '110101199003070000' }, '持卡人与实名信息不一致'],
       ['wrong code', { vcode: '000000' }, '验证码错误，还可尝试4次'],
     ];
     for (const [what, over, msg] of cases) {
@@ -169,7 +169,7 @@ describe('bank cards', () => {
       .run(certified.name, otherId);
     const other = (await server.signIn('13900003333')).tk;
     await post('/bank_card_pcode', { phone: BANK_PHONE }, other);
-    assert.equal((await post('/bankcard_bind', bindFields(DEBIT, cardId, { user_id_card: otherId }), other)).msg, '银行卡信息已失效，请重新输入银行卡号');
+    assert.equal((await post('/bankcard_bind', bindFields(DEBIT, cardId, { user_id_card: otherId }), other)).msg, '银行卡信息已失效，请重新输入');
   });
 
   it('unbinds only the worker’s own card, and a card unbound can be bound again', async () => {

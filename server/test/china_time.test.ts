@@ -65,7 +65,7 @@ describe('China time for every calendar day', () => {
     // Born "today" in China during its first eight hours (still yesterday in UTC): a real date.
     const bornToday = '11010520300108' + '0010';
     const early = china('2030-01-08T01:00:00');
-    assert.notEqual(checkIdCard(bornToday, early), '身份证号中的出生日期不正确，请核对后重新输入');
-    assert.equal(checkIdCard('11010520300109' + '0010', early + HOUR_MS), '身份证号中的出生日期不正确，请核对后重新输入');
+    assert.notEqual(checkIdCard(bornToday, early), '身份证号中的出生日期不正确');
+    assert.equal(checkIdCard('11010520300109' + '0010', early + HOUR_MS), '身份证号中的出生日期不正确');
   });
 });

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import type { Request } from '../src/api';
 import { buildServer, type Server } from '../src/app';
 import { settingsFromEnv, type Settings } from '../src/settings';
 
@@ -12,7 +13,12 @@ export type TestServer = Server & {
   /** Signs a demo worker in and answers its token pair. */
   signIn: (phone: string) => Promise<{ tk: string; rtk: string }>;
   close: () => Promise<void>;
+  /** Every line the back end logged so far. */
+  logLines: string[];
 };
+
+/** The limits of a request made outside a route (a test calling an area's function directly). */
+export const UNLIMITED: Pick<Request, 'limits'> = { limits: { check: () => undefined, spend: () => undefined, take: () => undefined } };
 
 /** Rate limits high enough for suites that sign in again and again from one address. */
 export const RELAXED_LIMITS: Partial<Settings> = {
@@ -65,5 +71,5 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
       await server.app.close();
       fs.rmSync(dir, { recursive: true, force: true });
     },
-  } as TestServer & { logLines: string[] };
+  };
 }

@@ -24,7 +24,7 @@ function loginCode(ctx: Context, req: Request): Envelope {
   const bad = checkPhone(phone);
   if (bad) return bad;
   if (workerIdOf(ctx, phone!) === undefined) return notRegistered();
-  return issueCode(ctx, phone!, 'login');
+  return issueCode(ctx, req, phone!, 'login');
 }
 
 function registerCode(ctx: Context, req: Request): Envelope {
@@ -32,7 +32,7 @@ function registerCode(ctx: Context, req: Request): Envelope {
   const bad = checkPhone(phone);
   if (bad) return bad;
   if (workerIdOf(ctx, phone!) !== undefined) return alreadyRegistered();
-  return issueCode(ctx, phone!, 'regist');
+  return issueCode(ctx, req, phone!, 'regist');
 }
 
 function login(ctx: Context, req: Request): Envelope {
@@ -41,7 +41,7 @@ function login(ctx: Context, req: Request): Envelope {
   if (bad) return bad;
   const workerId = workerIdOf(ctx, phone!);
   if (workerId === undefined) return notRegistered();
-  const checked = verifyCode(ctx, phone!, 'login', field(req, 'vcode'));
+  const checked = verifyCode(ctx, req, phone!, 'login', field(req, 'vcode'));
   if (checked.code !== Codes.ok) return checked;
   const { tk, rtk } = issueTokens(ctx, workerId);
   audit(ctx, req, workerId, 'sign_in');
@@ -53,7 +53,7 @@ function register(ctx: Context, req: Request): Envelope {
   const bad = checkPhone(phone);
   if (bad) return bad;
   if (workerIdOf(ctx, phone!) !== undefined) return alreadyRegistered();
-  const checked = verifyCode(ctx, phone!, 'regist', field(req, 'vcode'));
+  const checked = verifyCode(ctx, req, phone!, 'regist', field(req, 'vcode'));
   if (checked.code !== Codes.ok) return checked;
   ctx.db.prepare('INSERT INTO workers (phone, created_at) VALUES (?, ?)').run(phone, new Date(ctx.now()).toISOString());
   return ok(undefined, '注册成功');

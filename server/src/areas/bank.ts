@@ -138,8 +138,16 @@ function phoneCode(ctx: Context, req: Request): Envelope {
   const phone = field(req, 'phone');
   const bad = checkPhone(phone);
   if (bad) return bad;
-  return issueCode(ctx, phone!, 'bank_card');
+  return issueCode(ctx, req, phone!, 'bank_card');
 }
+
+/** Cards a worker may have bound at once (so the card list stays short and unpaged). */
+export const MAX_CARDS_PER_WORKER = 10;
+
+const tooManyCards = () => fail(Codes.refused, `最多绑定${MAX_CARDS_PER_WORKER}张银行卡`);
+
+const boundCount = (ctx: Context, workerId: number): number =>
+  ctx.db.prepare('SELECT COUNT(*) FROM bank_cards WHERE worker_id = ? AND unbound_at IS NULL').pluck().get(workerId) as number;
 
 type CheckRow = { card_id: string; bank_id: string; card_type: CardKind; number_hash: string; expires_at: number };
 
@@ -170,20 +178,23 @@ function bindCard(ctx: Context, req: Request): Envelope {
     .get(cardId, worker.id) as CheckRow | undefined;
   const numberHash = sha256(number!);
   if (!check || check.expires_at <= ctx.now() || check.number_hash !== numberHash) {
-    return fail(Codes.refused, '银行卡信息已失效，请重新输入银行卡号');
+    return fail(Codes.refused, '银行卡信息已失效，请重新输入');
   }
   if (check.card_type !== 'debit') return fail(Codes.refused, '银行卡类型必须是储蓄卡');
   if (bankId !== undefined && bankId !== check.bank_id) return fail(Codes.refused, '银行卡号与所选银行不符');
   if (name.trim() !== worker.real_name || idCard.toUpperCase() !== worker.id_card!.toUpperCase()) {
-    return fail(Codes.refused, '持卡人姓名或身份证号与实名信息不一致');
+    return fail(Codes.refused, '持卡人与实名信息不一致');
   }
   const isBound = ctx.db.prepare('SELECT 1 FROM bank_cards WHERE number_hash = ? AND unbound_at IS NULL').get(numberHash);
   if (isBound) return fail(Codes.refused, '该银行卡已绑定');
+  if (boundCount(ctx, worker.id) >= MAX_CARDS_PER_WORKER) return tooManyCards();
 
-  const checked = verifyCode(ctx, phone!, 'bank_card', field(req, 'vcode'));
+  const checked = verifyCode(ctx, req, phone!, 'bank_card', field(req, 'vcode'));
   if (checked.code !== Codes.ok) return checked;
 
-  ctx.db.transaction(() => {
+  const isDone = ctx.db.transaction(() => {
+    // Counted again where the card is added: two bindings in flight add no eleventh card.
+    if (boundCount(ctx, worker.id) >= MAX_CARDS_PER_WORKER) return false;
     ctx.db
       .prepare(
         `INSERT INTO bank_cards (card_id, worker_id, bank_id, bank_name, card_type, number_hash, number_last4, number_length, holder_name, phone, bound_at)
@@ -193,8 +204,9 @@ function bindCard(ctx: Context, req: Request): Envelope {
     ctx.db.prepare('DELETE FROM bank_card_checks WHERE card_id = ?').run(check.card_id);
     updateCardFlags(ctx, worker.id);
     audit(ctx, req, worker.id, 'card_bind', `${bankName(check.bank_id)} 尾号${number!.slice(-4)}`);
-  })();
-  return ok(undefined, '绑定成功');
+    return true;
+  }).immediate();
+  return isDone ? ok(undefined, '绑定成功') : tooManyCards();
 }
 
 type CardRow = {
@@ -207,15 +219,16 @@ type CardRow = {
   bank_name: string;
 };
 
+/** The worker's bound cards: at most MAX_CARDS_PER_WORKER, so one reply holds them all. */
 function myCards(ctx: Context, req: Request): Envelope {
   const kind = field(req, 'card_type') ?? 'all';
   if (kind !== 'all' && kind !== 'debit' && kind !== 'credit') return fail(Codes.badRequest, '银行卡类型错误');
   const rows = ctx.db
     .prepare(
       `SELECT card_id, holder_name, card_type, number_last4, number_length, auto_wd, bank_name FROM bank_cards
-       WHERE worker_id = ? AND unbound_at IS NULL AND (? = 'all' OR card_type = ?) ORDER BY id`,
+       WHERE worker_id = ? AND unbound_at IS NULL AND (? = 'all' OR card_type = ?) ORDER BY id LIMIT ?`,
     )
-    .all(req.worker.id, kind, kind) as CardRow[];
+    .all(req.worker.id, kind, kind, MAX_CARDS_PER_WORKER) as CardRow[];
   return ok(
     rows.map((row) => ({
       card_id: row.card_id,

@@ -60,10 +60,10 @@ function isValidBirthDate(text: string, nowMs: number): boolean {
 export function checkIdCard(idCard: string | undefined, nowMs: number = Date.now()): string | undefined {
   const text = (idCard ?? '').trim();
   if (text === '') return '请输入您的身份证号';
-  if (!/^\d{17}[\dXx]$/.test(text)) return '身份证号应为18位：前17位为数字，最后一位为数字或X';
-  if (!isValidBirthDate(text.slice(6, 14), nowMs)) return '身份证号中的出生日期不正确，请核对后重新输入';
+  if (!/^\d{17}[\dXx]$/.test(text)) return '身份证号应为18位，末位可为X';
+  if (!isValidBirthDate(text.slice(6, 14), nowMs)) return '身份证号中的出生日期不正确';
   const sum = ID_WEIGHTS.reduce((total, weight, i) => total + weight * Number(text[i]), 0);
-  if (ID_CHECK_CHARS[sum % 11] !== text[17]!.toUpperCase()) return '身份证号校验位不正确，请核对后重新输入';
+  if (ID_CHECK_CHARS[sum % 11] !== text[17]!.toUpperCase()) return '身份证号校验位不正确';
   return undefined;
 }
 
