@@ -22,10 +22,12 @@ import { WEB_VIEW_ROUTE } from './widget/webview_route';
 const Stack = createNativeStackNavigator<RootParams>();
 const webViewScreen = lazyScreen('WebViewPage');
 
-function routeOptions({ route }: { route: { params?: object } }): NativeStackNavigationOptions {
+function routeOptions({ route }: { route: { name: string; params?: object } }): NativeStackNavigationOptions {
   const params = (route.params ?? {}) as Record<string, unknown>;
   if (params[STACK_REPLACEMENT]) return { animation: 'none', gestureEnabled: false };
   if (params[FULL_SCREEN_DIALOG]) return { presentation: 'fullScreenModal', animation: 'slide_from_bottom' };
+  // The in-app browser's pages take strokes and sliders anywhere: only the edge swipe pops it.
+  if (route.name === WEB_VIEW_ROUTE) return { animation: 'slide_from_right', gestureEnabled: true, fullScreenGestureEnabled: false };
   return { animation: 'slide_from_right', gestureEnabled: true, fullScreenGestureEnabled: true };
 }
 
