@@ -1,5 +1,5 @@
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useRef, type ComponentType } from 'react';
@@ -9,7 +9,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { apiOriginError } from './config/http_config';
 import { Colors, ThemeProvider, FontSize } from './config/theme_provider';
 import { StartPage } from './pages/start/start';
-import { FULL_SCREEN_DIALOG, pushUncheckedName } from './routes/navigation';
+import { pushUncheckedName } from './routes/navigation';
+import { routeOptions } from './routes/route_options';
 import { lazyScreen, preloadScreensSoon } from './routes/lazy_screen';
 import { START_ROUTE, type RootParams } from './routes/route_params';
 import { Routes, type RoutedScreenProps } from './routes/routes_manager';
@@ -21,15 +22,6 @@ import { WEB_VIEW_ROUTE } from './widget/webview_route';
 
 const Stack = createNativeStackNavigator<RootParams>();
 const webViewScreen = lazyScreen('WebViewPage');
-
-function routeOptions({ route }: { route: { name: string; params?: object } }): NativeStackNavigationOptions {
-  const params = (route.params ?? {}) as Record<string, unknown>;
-  if (params[STACK_REPLACEMENT]) return { animation: 'none', gestureEnabled: false };
-  if (params[FULL_SCREEN_DIALOG]) return { presentation: 'fullScreenModal', animation: 'slide_from_bottom' };
-  // The in-app browser's pages take strokes and sliders anywhere: only the edge swipe pops it.
-  if (route.name === WEB_VIEW_ROUTE) return { animation: 'slide_from_right', gestureEnabled: true, fullScreenGestureEnabled: false };
-  return { animation: 'slide_from_right', gestureEnabled: true, fullScreenGestureEnabled: true };
-}
 
 /** Wraps a screen so that a stack replacement shows it with the fade route. */
 function withReplacementFade(getScreen: () => ComponentType<RoutedScreenProps>) {
