@@ -1,7 +1,7 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import * as Linking from 'expo-linking';
 import { useCallback, useRef } from 'react';
-import { BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { BackHandler, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
@@ -97,7 +97,14 @@ export function WebViewPage({ route }: WebViewScreenProps) {
   return (
     <View style={styles.page}>
       <WebViewTitleBar params={params} title={title} onBack={goBack} onClose={close} />
-      <View style={[styles.body, { marginBottom: insets.bottom }]}>
+      {/* Android draws edge to edge and no longer shrinks the window for the keyboard: the page is
+          made shorter here, so its focused field scrolls into view. WebKit does this itself. */}
+      <KeyboardAvoidingView
+        behavior="padding"
+        enabled={Platform.OS === 'android'}
+        style={[styles.body, { marginBottom: insets.bottom }]}
+        testID="webview-body"
+      >
         {releasedUrl !== undefined && (
           <WebView
             ref={webView}
@@ -122,7 +129,7 @@ export function WebViewPage({ route }: WebViewScreenProps) {
             style={styles.web}
           />
         )}
-      </View>
+      </KeyboardAvoidingView>
     </View>
   );
 }

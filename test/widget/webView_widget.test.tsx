@@ -1,12 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { WebViewPage } from '../../src/widget/webView_widget';
 import { OverlayService } from '../../src/widget/overlay_service';
 import { certificationWebView } from '../../src/widget/webview_frame';
 import { advance, renderPage } from '../pages/render_page';
 import { watchAndroidBack } from '../helpers/android_back';
+import { layOut, showKeyboard } from '../helpers/keyboard';
 
 const mockGoBack = jest.fn();
 const mockInject = jest.fn();
@@ -131,6 +132,15 @@ describe('WebViewPage (native)', () => {
     await act(async () => mockProps.onNavigationStateChange!({ canGoBack: false }));
     expect(await pressBack()).toBe(true);
     expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('makes the page shorter for the keyboard on Android, which no longer shrinks the window; WebKit does it itself', async () => {
+    await open();
+    await advance(20);
+    await layOut(screen.getByTestId('webview-body'), { x: 0, y: 80, width: 390, height: 700 });
+    await showKeyboard(300, 780);
+    const { paddingBottom } = StyleSheet.flatten(screen.getByTestId('webview-body').props.style) as { paddingBottom?: number };
+    expect(paddingBottom ?? 0).toBe(isAndroid ? 300 : 0);
   });
 
   // iOS has no intent addresses: every outside address goes to the system as it is (above).
