@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode, type RefObject } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -11,6 +11,8 @@ import {
   type ListRenderItemInfo,
   type ViewProps,
 } from 'react-native';
+
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Util } from '../util/util';
 import { useStoreValue, type ReadableStore } from '../util/value_store';
@@ -225,7 +227,10 @@ export function RefreshLoadMoreWidget<T>({
     () => (rowHeight === undefined ? undefined : (_data: unknown, index: number) => ({ length: rowHeight, offset: rowHeight * index, index })),
     [rowHeight],
   );
-  const footer = useMemo(() => <LoadMoreFooter status={loadMoreStatus} />, [loadMoreStatus]);
+  // The lists run to the bottom of their screens: the footer clears the home indicator or the
+  // navigation buttons once the list is scrolled to its end.
+  const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+  const footer = useMemo(() => <LoadMoreFooter status={loadMoreStatus} bottomInset={bottomInset} />, [loadMoreStatus, bottomInset]);
 
   const scrollTestID = testID ? `${testID}-scroll` : undefined;
   return (
@@ -335,10 +340,15 @@ export const DropDownWidget = memo(function DropDownWidget({ status, text, refre
 
 export type LoadMoreWidgetProps = { status: LoadingStatus; text: string };
 
-/** The footer of a list, following the owner's load-more state. */
-function LoadMoreFooter({ status }: { status: ReadableStore<LoadingStatus> }) {
+/** The footer of a list, following the owner's load-more state, with the space under it. */
+function LoadMoreFooter({ status, bottomInset }: { status: ReadableStore<LoadingStatus>; bottomInset: number }) {
   const value = useStoreValue(status);
-  return <LoadMoreWidget status={value} text={LOAD_MORE_TEXT[value]} />;
+  return (
+    <>
+      <LoadMoreWidget status={value} text={LOAD_MORE_TEXT[value]} />
+      {bottomInset > 0 ? <View style={{ height: bottomInset }} testID="list-bottom-inset" /> : null}
+    </>
+  );
 }
 
 /** The load-more footer row. */
