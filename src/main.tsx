@@ -4,6 +4,7 @@ import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useRef, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { apiOriginError } from './config/http_config';
@@ -55,6 +56,7 @@ export function MyApp() {
   }
 
   return (
+    <GestureHandlerRootView style={styles.root}>
     <SafeAreaProvider>
       {/* Mounted before the screens so that a screen's own style wins. */}
       <StatusBar style="light" />
@@ -85,10 +87,12 @@ export function MyApp() {
         </NavigationContainer>
       </OverlayHost>
     </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
 
 const styles = StyleSheet.create({
+  root: { flex: 1 },
   error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: Colors.white },
   errorText: { color: Colors.error, fontSize: FontSize.body, textAlign: 'center' },
 });

@@ -56,7 +56,7 @@ describe('TaskAllPage', () => {
     expect(list).toHaveBeenCalledWith(true, '');
     expect(rowCount()).toBe(3);
     expect(footer()).toHaveTextContent('已经没有更多了');
-    await fireEvent.press(screen.getAllByTestId('task-row')[1]);
+    await fireEvent.press(screen.getAllByTestId('task-row')[1]!);
     expect(push).toHaveBeenCalledWith('/home/task/info', { id: '41' });
   });
 
@@ -94,7 +94,7 @@ describe('TaskSelectedPage', () => {
     await arriveAtEnd();
     expect(list).toHaveBeenLastCalledWith({ isShowLoading: false, lastId: '11' });
     expect(rowCount()).toBe(12);
-    await fireEvent.press(screen.getAllByTestId('task-row')[0]);
+    await fireEvent.press(screen.getAllByTestId('task-row')[0]!);
     expect(push).toHaveBeenCalledWith('/home/task/info', { id: '120' });
   });
 });
