@@ -4,7 +4,6 @@ import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useRef, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { apiOriginError } from './config/http_config';
@@ -18,6 +17,7 @@ import { Routes, type RoutedScreenProps } from './routes/routes_manager';
 import { globalNavigatorKey, STACK_REPLACEMENT } from './util/global_navigator_key';
 import { WebHistory } from './routes/web_history';
 import { CustomRouteAnimation } from './widget/custom_route_animation';
+import { GestureRoot } from './widget/gesture_root';
 import { OverlayHost, OverlayService } from './widget/overlay_service';
 import { WEB_VIEW_ROUTE } from './widget/webview_route';
 
@@ -56,38 +56,38 @@ export function MyApp() {
   }
 
   return (
-    <GestureHandlerRootView style={styles.root}>
-    <SafeAreaProvider>
-      {/* Mounted before the screens so that a screen's own style wins. */}
-      <StatusBar style="light" />
-      <OverlayHost>
-        <NavigationContainer
-          ref={globalNavigatorKey}
-          theme={theme}
-          documentTitle={{ formatter: () => 'Quorvel' }}
-          onReady={() => WebHistory.sync(globalNavigatorKey.getRootState())}
-          onStateChange={(state) => {
-            WebHistory.sync(state);
-            // A push or removal closes every loading overlay.
-            const keys = routeKeys(state);
-            if (keys !== lastKeys.current) {
-              lastKeys.current = keys;
-              OverlayService.closeAllLoading();
-            }
-          }}
-        >
-          <Stack.Navigator initialRouteName={START_ROUTE} screenOptions={{ headerShown: false }}>
-            <Stack.Screen name={START_ROUTE} component={StartPage} options={{ animation: 'none' }} />
-            {screens.map(({ name, component }) => (
-              <Stack.Screen key={name} name={name} component={component} options={routeOptions} />
-            ))}
-            {/* The in-app browser, opened directly by the screens that need it (not a named route). */}
-            <Stack.Screen name={WEB_VIEW_ROUTE} getComponent={webViewScreen} options={routeOptions} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </OverlayHost>
-    </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <GestureRoot style={styles.root}>
+      <SafeAreaProvider>
+        {/* Mounted before the screens so that a screen's own style wins. */}
+        <StatusBar style="light" />
+        <OverlayHost>
+          <NavigationContainer
+            ref={globalNavigatorKey}
+            theme={theme}
+            documentTitle={{ formatter: () => 'Quorvel' }}
+            onReady={() => WebHistory.sync(globalNavigatorKey.getRootState())}
+            onStateChange={(state) => {
+              WebHistory.sync(state);
+              // A push or removal closes every loading overlay.
+              const keys = routeKeys(state);
+              if (keys !== lastKeys.current) {
+                lastKeys.current = keys;
+                OverlayService.closeAllLoading();
+              }
+            }}
+          >
+            <Stack.Navigator initialRouteName={START_ROUTE} screenOptions={{ headerShown: false }}>
+              <Stack.Screen name={START_ROUTE} component={StartPage} options={{ animation: 'none' }} />
+              {screens.map(({ name, component }) => (
+                <Stack.Screen key={name} name={name} component={component} options={routeOptions} />
+              ))}
+              {/* The in-app browser, opened directly by the screens that need it (not a named route). */}
+              <Stack.Screen name={WEB_VIEW_ROUTE} getComponent={webViewScreen} options={routeOptions} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </OverlayHost>
+      </SafeAreaProvider>
+    </GestureRoot>
   );
 }
 
