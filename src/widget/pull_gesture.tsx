@@ -13,20 +13,27 @@ export type PullGesture = {
   areaProps: object;
   /** Puts the pull area under the gesture. */
   wrap: (area: ReactElement) => ReactElement;
+  /** Puts the list's scroll view under the gesture system, beside the pull. */
+  wrapScroll: (scrollView: ReactElement) => ReactElement;
 };
+
+const keep = (element: ReactElement) => element;
 
 /**
  * The drag at the top of a list whose scroll view does not bounce past its top (Android). It is read
- * natively, beside the scroll view: a JS responder would be cancelled by the scroll view as soon as
- * its content can scroll, since it takes every vertical drag past the touch slop. An upward drag
- * fails the gesture, so the list scrolls as usual; a downward one at the list's top pulls.
+ * natively, together with the scroll view: a JS responder would be cancelled by the scroll view as
+ * soon as its content can scroll, since it takes every vertical drag past the touch slop. So the
+ * scroll view takes part in the gesture system too, and the two recognise at the same time. An
+ * upward drag fails the pull, so the list scrolls as usual; a downward one at the list's top pulls.
  */
 export function usePullGesture(tracker: PullTracker, testID: string | undefined): PullGesture {
-  const gesture = useMemo(() => {
+  const gestures = useMemo(() => {
     if (hasNativeBounce) return undefined;
     let isPull = false;
-    return Gesture.Pan()
+    const scroll = Gesture.Native();
+    const pull = Gesture.Pan()
       .runOnJS(true)
+      .simultaneousWithExternalGesture(scroll)
       .withTestId(`${testID ?? 'list'}-pull`)
       .activeOffsetY(PULL_SLOP)
       .failOffsetY(-PULL_SLOP)
@@ -46,14 +53,16 @@ export function usePullGesture(tracker: PullTracker, testID: string | undefined)
         tracker.endPull();
         tracker.isClickGuarded = false;
       });
+    return { pull, scroll };
   }, [tracker, testID]);
 
-  return useMemo(
-    () => ({
+  return useMemo(() => {
+    if (gestures === undefined) return { areaRef: undefined, areaProps: {}, wrap: keep, wrapScroll: keep };
+    return {
       areaRef: undefined,
       areaProps: {},
-      wrap: (area: ReactElement) => (gesture === undefined ? area : <GestureDetector gesture={gesture}>{area}</GestureDetector>),
-    }),
-    [gesture],
-  );
+      wrap: (area: ReactElement) => <GestureDetector gesture={gestures.pull}>{area}</GestureDetector>,
+      wrapScroll: (scrollView: ReactElement) => <GestureDetector gesture={gestures.scroll}>{scrollView}</GestureDetector>,
+    };
+  }, [gestures]);
 }

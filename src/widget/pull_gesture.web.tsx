@@ -47,5 +47,5 @@ export function usePullGesture(tracker: PullTracker, _testID: string | undefined
 
   const areaRef = useRef<View>(null);
   useEffect(() => guardClickAfterPull(areaRef.current, () => tracker.isClickGuarded), [tracker]);
-  return useMemo(() => ({ areaRef, areaProps: panResponder.panHandlers, wrap: keep }), [panResponder]);
+  return useMemo(() => ({ areaRef, areaProps: panResponder.panHandlers, wrap: keep, wrapScroll: keep }), [panResponder]);
 }

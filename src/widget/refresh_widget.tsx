@@ -53,7 +53,7 @@ function usePullHeader(inputs: PullInputs, testID: string | undefined) {
   tracker.take(inputs);
   const { machine, isHeaderShown, isPulling } = useSyncExternalStore(tracker.subscribe, tracker.getView, tracker.getView);
   useEffect(() => () => tracker.stopSettle(), [tracker]);
-  const { areaRef, areaProps, wrap } = usePullGesture(tracker, testID);
+  const { areaRef, areaProps, wrap, wrapScroll } = usePullGesture(tracker, testID);
 
   return {
     frame: {
@@ -69,6 +69,7 @@ function usePullHeader(inputs: PullInputs, testID: string | undefined) {
       testID,
     },
     recheckOffset: tracker.recheckOffset,
+    wrapScroll,
     scrollProps: {
       onScroll: tracker.onScroll,
       onScrollEndDrag: tracker.onScrollEndDrag,
@@ -165,7 +166,7 @@ export function RefreshLoadMoreWidget<T>({
     return count === 0 || renderedLastOf.current === count;
   }, [rows]);
   const isLoadMoreIdle = useCallback(() => loadMoreStatus.get() === LoadingStatus.STATUS_IDLE, [loadMoreStatus]);
-  const { frame, recheckOffset, scrollProps } = usePullHeader({ refreshStatus, onRefresh, onLoadMore, isLastRowRendered, isLoadMoreIdle }, testID);
+  const { frame, recheckOffset, wrapScroll, scrollProps } = usePullHeader({ refreshStatus, onRefresh, onLoadMore, isLastRowRendered, isLoadMoreIdle }, testID);
   // The row builder is taken once, at creation.
   const builder = useRef(itemBuilder).current;
   const renderItem = useCallback(
@@ -193,27 +194,29 @@ export function RefreshLoadMoreWidget<T>({
   const scrollTestID = testID ? `${testID}-scroll` : undefined;
   return (
     <PullFrame {...frame}>
-      {rowHeight !== undefined && FixedRowList !== undefined ? (
-        <FixedRowList testID={scrollTestID} style={scrollStyle} data={rows} rowHeight={rowHeight} renderItem={renderItem} footer={footer} {...scrollProps} />
-      ) : (
-        <StoreFlatList
-          testID={scrollTestID}
-          rows={rows}
-          renderItem={renderItem}
-          keyExtractor={keyExtractor ?? indexKey}
-          getItemLayout={getItemLayout}
-          CellRendererComponent={Cell}
-          ListFooterComponent={footer}
-          style={scrollStyle}
-          alwaysBounceVertical
-          showsVerticalScrollIndicator
-          scrollEventThrottle={16}
-          initialNumToRender={10}
-          maxToRenderPerBatch={ROWS_PER_BATCH}
-          windowSize={5}
-          removeClippedSubviews={removeClippedRows}
-          {...scrollProps}
-        />
+      {wrapScroll(
+        rowHeight !== undefined && FixedRowList !== undefined ? (
+          <FixedRowList testID={scrollTestID} style={scrollStyle} data={rows} rowHeight={rowHeight} renderItem={renderItem} footer={footer} {...scrollProps} />
+        ) : (
+          <StoreFlatList
+            testID={scrollTestID}
+            rows={rows}
+            renderItem={renderItem}
+            keyExtractor={keyExtractor ?? indexKey}
+            getItemLayout={getItemLayout}
+            CellRendererComponent={Cell}
+            ListFooterComponent={footer}
+            style={scrollStyle}
+            alwaysBounceVertical
+            showsVerticalScrollIndicator
+            scrollEventThrottle={16}
+            initialNumToRender={10}
+            maxToRenderPerBatch={ROWS_PER_BATCH}
+            windowSize={5}
+            removeClippedSubviews={removeClippedRows}
+            {...scrollProps}
+          />
+        ),
       )}
     </PullFrame>
   );
@@ -261,21 +264,23 @@ export type DropDownRefreshWidgetProps = {
 
 /** The pull-down refresh header over a fixed column; the column starts at the very top of the screen. */
 export function DropDownRefreshWidget({ refreshStatus, onRefresh, children, onScroll, testID }: DropDownRefreshWidgetProps) {
-  const { frame, scrollProps } = usePullHeader({ refreshStatus, onRefresh, onScroll }, testID);
+  const { frame, wrapScroll, scrollProps } = usePullHeader({ refreshStatus, onRefresh, onScroll }, testID);
   return (
     <PullFrame {...frame}>
-      <ScrollView
-        testID={testID ? `${testID}-scroll` : undefined}
-        style={scrollStyle}
-        alwaysBounceVertical
-        showsVerticalScrollIndicator={false}
-        contentInsetAdjustmentBehavior="never"
-        automaticallyAdjustContentInsets={false}
-        scrollEventThrottle={16}
-        {...scrollProps}
-      >
-        {children}
-      </ScrollView>
+      {wrapScroll(
+        <ScrollView
+          testID={testID ? `${testID}-scroll` : undefined}
+          style={scrollStyle}
+          alwaysBounceVertical
+          showsVerticalScrollIndicator={false}
+          contentInsetAdjustmentBehavior="never"
+          automaticallyAdjustContentInsets={false}
+          scrollEventThrottle={16}
+          {...scrollProps}
+        >
+          {children}
+        </ScrollView>,
+      )}
     </PullFrame>
   );
 }

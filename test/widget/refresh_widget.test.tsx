@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet, Text } from 'react-native';
+import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { ValueStore } from '../../src/util/value_store';
 import { LoadingStatus, RefreshLoadMoreWidget, type RefreshLoadMoreWidgetProps } from '../../src/widget/refresh_widget';
@@ -170,6 +171,12 @@ describe('RefreshLoadMoreWidget', () => {
     await pullDown('list', 80);
     expect(t.onRefresh).not.toHaveBeenCalled();
     expect(headerText('下拉可以刷新')).toBeTruthy();
+  });
+
+  it("recognises the pull together with the scroll view's own drag, which therefore cannot cancel it", async () => {
+    await setup();
+    const pull = getByGestureTestId('list-pull') as unknown as { config: { simultaneousWith?: { handlerName: string }[] } };
+    expect(pull.config.simultaneousWith?.map((gesture) => gesture.handlerName)).toEqual(['NativeViewGestureHandler']);
   });
 
   it('holds the list still while it is pulled, and lets it scroll again after', async () => {
