@@ -75,6 +75,22 @@ describe('Android project', () => {
     assert.match(read(path.join(androidMain, 'res/values/colors.xml')), /<color name="splashscreen_background">#FFFFFF<\/color>/);
     assert.ok(fs.existsSync(path.join(androidMain, 'res/drawable-xxxhdpi/splashscreen_logo.png')));
   });
+
+  it('sets Chinese as the app language at start, whatever the phone speaks, and keeps it before Android 13', async () => {
+    const activity = fs.readdirSync(path.join(androidMain, 'java'), { recursive: true }).find((file) => String(file).endsWith('MainActivity.kt'));
+    assert.ok(activity, 'no MainActivity');
+    const source = read(path.join(androidMain, 'java', String(activity)));
+    const created = source.indexOf('super.onCreate(');
+    const setLocale = source.indexOf('AppCompatDelegate.setApplicationLocales(LocaleListCompat.forLanguageTags("zh-CN"))');
+    assert.ok(created >= 0 && setLocale > created, 'the language is set once the activity exists');
+    const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(path.join(androidMain, 'AndroidManifest.xml'));
+    const holder = (AndroidConfig.Manifest.getMainApplicationOrThrow(manifest).service ?? []).find(
+      (service) => service.$['android:name'] === 'androidx.appcompat.app.AppLocalesMetadataHolderService',
+    );
+    assert.ok(holder, 'AppCompat stores the language');
+    const metaData = (holder as { 'meta-data'?: { $: Record<string, string> }[] })['meta-data'];
+    assert.deepEqual(metaData?.map((entry) => entry.$), [{ 'android:name': 'autoStoreLocales', 'android:value': 'true' }]);
+  });
 });
 
 describe('iOS project', () => {

@@ -5,6 +5,7 @@
 //   node scripts/native.mjs            all of it
 //   NATIVE_SKIP_BUILD=1 node scripts/native.mjs   rerun the tests on the last export and prebuild
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -15,7 +16,8 @@ const expo = path.join(root, 'node_modules', '.bin', 'expo');
 const outDir = path.join(root, 'dist-native');
 const exportDir = path.join(outDir, 'export');
 // Prebuild works on a copy of the app's configuration: the checkout itself gets no android/ or ios/.
-const prebuildDir = path.join(os.tmpdir(), 'quorvel-prebuild');
+// One folder per checkout, so checkouts side by side do not build into each other's.
+const prebuildDir = path.join(os.tmpdir(), `quorvel-prebuild-${createHash('sha256').update(root).digest('hex').slice(0, 8)}`);
 const env = {
   ...process.env,
   EXPO_OFFLINE: '1',
@@ -41,7 +43,7 @@ if (!process.env.NATIVE_SKIP_BUILD) {
 
   fs.rmSync(prebuildDir, { recursive: true, force: true });
   fs.mkdirSync(prebuildDir, { recursive: true });
-  for (const entry of ['app.json', 'package.json', 'index.ts', 'assets']) {
+  for (const entry of ['app.json', 'package.json', 'index.ts', 'assets', 'plugins']) {
     fs.cpSync(path.join(root, entry), path.join(prebuildDir, entry), { recursive: true });
   }
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(prebuildDir, 'node_modules'), 'dir');

@@ -1,5 +1,5 @@
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useRef, type ComponentType } from 'react';
@@ -9,25 +9,20 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { apiOriginError } from './config/http_config';
 import { Colors, ThemeProvider, FontSize } from './config/theme_provider';
 import { StartPage } from './pages/start/start';
-import { FULL_SCREEN_DIALOG, pushUncheckedName } from './routes/navigation';
+import { pushUncheckedName } from './routes/navigation';
+import { routeOptions } from './routes/route_options';
 import { lazyScreen, preloadScreensSoon } from './routes/lazy_screen';
 import { START_ROUTE, type RootParams } from './routes/route_params';
 import { Routes, type RoutedScreenProps } from './routes/routes_manager';
 import { globalNavigatorKey, STACK_REPLACEMENT } from './util/global_navigator_key';
 import { WebHistory } from './routes/web_history';
 import { CustomRouteAnimation } from './widget/custom_route_animation';
+import { GestureRoot } from './widget/gesture_root';
 import { OverlayHost, OverlayService } from './widget/overlay_service';
 import { WEB_VIEW_ROUTE } from './widget/webview_route';
 
 const Stack = createNativeStackNavigator<RootParams>();
 const webViewScreen = lazyScreen('WebViewPage');
-
-function routeOptions({ route }: { route: { params?: object } }): NativeStackNavigationOptions {
-  const params = (route.params ?? {}) as Record<string, unknown>;
-  if (params[STACK_REPLACEMENT]) return { animation: 'none', gestureEnabled: false };
-  if (params[FULL_SCREEN_DIALOG]) return { presentation: 'fullScreenModal', animation: 'slide_from_bottom' };
-  return { animation: 'slide_from_right', gestureEnabled: true, fullScreenGestureEnabled: true };
-}
 
 /** Wraps a screen so that a stack replacement shows it with the fade route. */
 function withReplacementFade(getScreen: () => ComponentType<RoutedScreenProps>) {
@@ -61,40 +56,43 @@ export function MyApp() {
   }
 
   return (
-    <SafeAreaProvider>
-      {/* Mounted before the screens so that a screen's own style wins. */}
-      <StatusBar style="light" />
-      <OverlayHost>
-        <NavigationContainer
-          ref={globalNavigatorKey}
-          theme={theme}
-          documentTitle={{ formatter: () => 'Quorvel' }}
-          onReady={() => WebHistory.sync(globalNavigatorKey.getRootState())}
-          onStateChange={(state) => {
-            WebHistory.sync(state);
-            // A push or removal closes every loading overlay.
-            const keys = routeKeys(state);
-            if (keys !== lastKeys.current) {
-              lastKeys.current = keys;
-              OverlayService.closeAllLoading();
-            }
-          }}
-        >
-          <Stack.Navigator initialRouteName={START_ROUTE} screenOptions={{ headerShown: false }}>
-            <Stack.Screen name={START_ROUTE} component={StartPage} options={{ animation: 'none' }} />
-            {screens.map(({ name, component }) => (
-              <Stack.Screen key={name} name={name} component={component} options={routeOptions} />
-            ))}
-            {/* The in-app browser, opened directly by the screens that need it (not a named route). */}
-            <Stack.Screen name={WEB_VIEW_ROUTE} getComponent={webViewScreen} options={routeOptions} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </OverlayHost>
-    </SafeAreaProvider>
+    <GestureRoot style={styles.root}>
+      <SafeAreaProvider>
+        {/* Mounted before the screens so that a screen's own style wins. */}
+        <StatusBar style="light" />
+        <OverlayHost>
+          <NavigationContainer
+            ref={globalNavigatorKey}
+            theme={theme}
+            documentTitle={{ formatter: () => 'Quorvel' }}
+            onReady={() => WebHistory.sync(globalNavigatorKey.getRootState())}
+            onStateChange={(state) => {
+              WebHistory.sync(state);
+              // A push or removal closes every loading overlay.
+              const keys = routeKeys(state);
+              if (keys !== lastKeys.current) {
+                lastKeys.current = keys;
+                OverlayService.closeAllLoading();
+              }
+            }}
+          >
+            <Stack.Navigator initialRouteName={START_ROUTE} screenOptions={{ headerShown: false }}>
+              <Stack.Screen name={START_ROUTE} component={StartPage} options={{ animation: 'none' }} />
+              {screens.map(({ name, component }) => (
+                <Stack.Screen key={name} name={name} component={component} options={routeOptions} />
+              ))}
+              {/* The in-app browser, opened directly by the screens that need it (not a named route). */}
+              <Stack.Screen name={WEB_VIEW_ROUTE} getComponent={webViewScreen} options={routeOptions} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </OverlayHost>
+      </SafeAreaProvider>
+    </GestureRoot>
   );
 }
 
 const styles = StyleSheet.create({
+  root: { flex: 1 },
   error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: Colors.white },
   errorText: { color: Colors.error, fontSize: FontSize.body, textAlign: 'center' },
 });

@@ -1,5 +1,8 @@
-import { AppNavigator } from '../src/routes/navigation';
+import { AppNavigator, FULL_SCREEN_DIALOG } from '../src/routes/navigation';
+import { routeOptions } from '../src/routes/route_options';
 import { NOT_FOUND, Routes } from '../src/routes/routes_manager';
+import { STACK_REPLACEMENT } from '../src/util/global_navigator_key';
+import { WEB_VIEW_ROUTE } from '../src/widget/webview_route';
 
 describe('Routes.onGenerateRoute', () => {
   it('holds the 29 route names in order', () => {
@@ -21,6 +24,21 @@ describe('Routes.onGenerateRoute', () => {
 
   it('every screen resolves to a component', () => {
     for (const [, getScreen] of Routes.routers) expect(typeof getScreen()).toBe('function');
+  });
+});
+
+describe('routeOptions', () => {
+  it.each([
+    // A full-screen dialog rises inside the stack's view, so the layer host above the navigator covers it.
+    [NOT_FOUND, { [FULL_SCREEN_DIALOG]: true }, { presentation: 'containedModal', animation: 'slide_from_bottom' }],
+    ['/home/task/all', undefined, { gestureEnabled: true, fullScreenGestureEnabled: true }],
+    // The outside page's strokes and sliders are not taken for a back swipe.
+    [WEB_VIEW_ROUTE, { url: 'https://id.example.com' }, { gestureEnabled: true, fullScreenGestureEnabled: false }],
+    ['/tabNavigatorPage', { [STACK_REPLACEMENT]: true }, { animation: 'none', gestureEnabled: false }],
+  ])('%s %j', (name, params, expected) => {
+    const options = routeOptions({ route: { name, params } });
+    expect(options).toMatchObject(expected);
+    expect(options.presentation).not.toBe('fullScreenModal');
   });
 });
 

@@ -2,6 +2,8 @@
 // Each value carries its kind, so a flag and a text under the same key are told apart.
 import * as SecureStore from 'expo-secure-store';
 
+import { checkInstall } from './install_check';
+
 export type StoredValue = string | boolean;
 
 const TEXT = 's:';
@@ -22,6 +24,7 @@ export function decodeValue(raw: string | null | undefined): StoredValue | undef
 
 /** The stored value, or undefined when there is none or it cannot be read (always read afresh here). */
 export async function readItem(key: string, _options: { fresh?: boolean } = {}): Promise<StoredValue | undefined> {
+  await checkInstall();
   try {
     return decodeValue(await SecureStore.getItemAsync(key));
   } catch {
@@ -31,9 +34,11 @@ export async function readItem(key: string, _options: { fresh?: boolean } = {}):
 }
 
 export async function writeItem(key: string, value: StoredValue): Promise<void> {
+  await checkInstall();
   await SecureStore.setItemAsync(key, encodeValue(value));
 }
 
 export async function deleteItem(key: string): Promise<void> {
+  await checkInstall();
   await SecureStore.deleteItemAsync(key);
 }

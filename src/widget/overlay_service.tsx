@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { Animated, BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, BackHandler, KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Colors } from '../config/theme_provider';
 
 /**
@@ -32,6 +32,8 @@ export type OverlayOptions = {
   isPersistent?: boolean;
   /** The accessible name of a modal layer. */
   label?: string;
+  /** The layer is centred in the part of the screen the keyboard leaves free (layers with a field). */
+  avoidsKeyboard?: boolean;
 };
 
 type ResolvedOptions = Required<Omit<OverlayOptions, 'backdropColor' | 'duration'>> &
@@ -55,6 +57,7 @@ const GROUP_DEFAULTS: Record<OverlayGroup, ResolvedOptions> = {
     backdropLabel: '关闭',
     isPersistent: false,
     label: '提示',
+    avoidsKeyboard: false,
   },
   loading: {
     backdropColor: Colors.shade26,
@@ -66,6 +69,7 @@ const GROUP_DEFAULTS: Record<OverlayGroup, ResolvedOptions> = {
     backdropLabel: '关闭',
     isPersistent: false,
     label: '加载中',
+    avoidsKeyboard: false,
   },
   layer: {
     backdropColor: Colors.shade38,
@@ -77,6 +81,7 @@ const GROUP_DEFAULTS: Record<OverlayGroup, ResolvedOptions> = {
     backdropLabel: '关闭',
     isPersistent: false,
     label: '提示',
+    avoidsKeyboard: false,
   },
 };
 
@@ -318,11 +323,18 @@ function OverlayEntryView({ entry, isBeneathModal }: { entry: OverlayEntry; isBe
           )}
         </Animated.View>
       )}
-      <Animated.View
-        style={[{ opacity: progress, transform: [{ scale }] }, hasBackdrop ? styles.passThrough : styles.inert]}
+      <KeyboardAvoidingView
+        behavior="padding"
+        enabled={options.avoidsKeyboard}
+        style={[StyleSheet.absoluteFill, styles.center, styles.passThrough]}
+        testID={options.avoidsKeyboard ? 'overlay-keyboard-area' : undefined}
       >
-        {entry.render(closeRef.current)}
-      </Animated.View>
+        <Animated.View
+          style={[{ opacity: progress, transform: [{ scale }] }, hasBackdrop ? styles.passThrough : styles.inert]}
+        >
+          {entry.render(closeRef.current)}
+        </Animated.View>
+      </KeyboardAvoidingView>
     </View>
   );
 }

@@ -1,6 +1,7 @@
-import type { AccessibilityActionEvent, LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import { Animated, type AccessibilityActionEvent, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import {
+  HEADER_HEIGHT,
   LoadingStatus,
   applyExtent,
   applyRelease,
@@ -35,24 +36,30 @@ export type PullInputs = {
   isLoadMoreIdle?: () => boolean;
 };
 
-/** What the frame draws: the header state and how far a drag pulls the list down. */
-export type PullView = { readonly machine: RefreshHeaderState; readonly pull: number };
+/**
+ * What the frame renders: the header state, whether the header shows and whether a drag pull holds
+ * the list. The header's place and the pull's distance change with every movement and are not part
+ * of it: they are animated values the frame's views follow without rendering.
+ */
+export type PullView = { readonly machine: RefreshHeaderState; readonly isHeaderShown: boolean; readonly isPulling: boolean };
 
-function isDrawnAlike(a: RefreshHeaderState, b: RefreshHeaderState): boolean {
-  return (
-    a.headerStatus === b.headerStatus &&
-    a.headerOffset === b.headerOffset &&
-    effectiveTopMargin(a) === effectiveTopMargin(b) &&
-    a.lastRefreshTime === b.lastRefreshTime
-  );
+function isRenderedAlike(a: RefreshHeaderState, b: RefreshHeaderState): boolean {
+  return a.headerStatus === b.headerStatus && effectiveTopMargin(a) === effectiveTopMargin(b) && a.lastRefreshTime === b.lastRefreshTime;
 }
 
 /**
  * The moving parts of a pull header outside React: the state machine fed by scroll positions, the
- * drag pull with its spring-back, and the list's extents for the end detection. It publishes a new
- * `PullView` only when something drawn changes; the handlers are stable for the list's lifetime.
+ * drag pull with its spring-back, and the list's extents for the end detection. Every movement sets
+ * the header's offset and the pull's distance on their animated values; a new `PullView` is
+ * published only when something rendered changes. The handlers are stable for the list's lifetime.
  */
 export class PullTracker {
+  /** Distance of the header's top edge from the frame's top edge (-50 hides it above the frame). */
+  readonly headerOffset = new Animated.Value(-HEADER_HEIGHT);
+  /** How far a drag pulls the list down. */
+  readonly pullDistance = new Animated.Value(0);
+  private shownHeaderOffset = -HEADER_HEIGHT;
+  private shownPull = 0;
   private inputs: PullInputs;
   private machine: RefreshHeaderState;
   private view: PullView;
@@ -69,7 +76,7 @@ export class PullTracker {
   constructor(inputs: PullInputs) {
     this.inputs = inputs;
     this.machine = createRefreshHeaderState(inputs.refreshStatus);
-    this.view = { machine: this.machine, pull: 0 };
+    this.view = { machine: this.machine, isHeaderShown: this.isHeaderShown(), isPulling: false };
   }
 
   readonly subscribe = (listener: () => void) => {
@@ -90,18 +97,29 @@ export class PullTracker {
     const next = applyUpdate(this.machine, inputs.refreshStatus);
     if (next === this.machine) return;
     this.machine = next;
-    if (!isDrawnAlike(next, this.view.machine)) this.view = { ...this.view, machine: next };
+    const isHeaderShown = this.isHeaderShown();
+    if (!isRenderedAlike(next, this.view.machine) || isHeaderShown !== this.view.isHeaderShown) this.view = { ...this.view, machine: next, isHeaderShown };
   }
 
   /** Whether the header shows: while a refresh runs, or while the list is above its top. */
-  isHeaderShown(): boolean {
+  private isHeaderShown(): boolean {
     const offsetNow = this.pull > 0 ? -this.pull : this.scrollOffset;
-    return this.view.machine.headerStatus === LoadingStatus.STATUS_LOADING || offsetNow < 0;
+    return this.machine.headerStatus === LoadingStatus.STATUS_LOADING || offsetNow < 0;
   }
 
   private publish(machine: RefreshHeaderState, pull: number): void {
-    if (isDrawnAlike(machine, this.view.machine) && pull === this.view.pull) return;
-    this.view = { machine, pull };
+    if (machine.headerOffset !== this.shownHeaderOffset) {
+      this.shownHeaderOffset = machine.headerOffset;
+      this.headerOffset.setValue(machine.headerOffset);
+    }
+    if (pull !== this.shownPull) {
+      this.shownPull = pull;
+      this.pullDistance.setValue(pull);
+    }
+    const isHeaderShown = this.isHeaderShown();
+    const { view } = this;
+    if (isRenderedAlike(machine, view.machine) && isHeaderShown === view.isHeaderShown && this.isPulling === view.isPulling) return;
+    this.view = { machine, isHeaderShown, isPulling: this.isPulling };
     this.listeners.forEach((listener) => listener());
   }
 
@@ -155,6 +173,8 @@ export class PullTracker {
     }
     this.scrollOffset = contentOffset.y;
     this.handleOffset(this.pull > 0 ? -this.pull : contentOffset.y);
+    // The header shows and hides as the list crosses its top.
+    this.publish(this.machine, this.pull);
   };
 
   /**
@@ -195,6 +215,11 @@ export class PullTracker {
 
   // ---- drag pull (lists whose scroll view does not bounce past its top) ----
 
+  /** Whether a drag pull holds the list (its scroll view then keeps still). */
+  get isDragPulling(): boolean {
+    return this.isPulling;
+  }
+
   /** Whether a drag of `dy` down (and `dx` sideways) at the list's top may become a pull. */
   canStartPull(dx: number, dy: number, slop: number): boolean {
     return !hasNativeBounce && this.scrollOffset <= 0 && dy > slop && Math.abs(dy) > Math.abs(dx);
@@ -205,6 +230,7 @@ export class PullTracker {
     this.dragStartPull = this.pull;
     this.isPulling = true;
     this.isClickGuarded = true;
+    this.publish(this.machine, this.pull);
   }
 
   /** The drag has travelled `travel` down from where the touch began. */
@@ -220,6 +246,7 @@ export class PullTracker {
     if (!this.isPulling) return false;
     this.isPulling = false;
     this.handleRelease();
+    this.publish(this.machine, this.pull);
     this.settle();
     return true;
   }

@@ -1,8 +1,8 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode, type RefObject } from 'react';
 import {
   ActivityIndicator,
+  Animated,
   FlatList,
-  PanResponder,
   ScrollView,
   StyleSheet,
   Text,
@@ -11,6 +11,8 @@ import {
   type ListRenderItemInfo,
   type ViewProps,
 } from 'react-native';
+
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Util } from '../util/util';
 import { useStoreValue, type ReadableStore } from '../util/value_store';
@@ -24,13 +26,8 @@ import {
 } from './refresh_state';
 import { PullTracker, type PullInputs } from './pull_tracker';
 import { FixedRowList } from './fixed_row_list';
-import {
-  guardClickAfterPull,
-  hasNativeBounce,
-  pullAreaPlatformStyle,
-  removeClippedRows,
-  scrollViewPlatformStyle,
-} from './refresh_platform';
+import { usePullGesture } from './pull_gesture';
+import { pullAreaPlatformStyle, removeClippedRows, scrollViewPlatformStyle } from './refresh_platform';
 import { Colors, FontSize } from '../config/theme_provider';
 
 export { LoadingStatus } from './refresh_state';
@@ -40,9 +37,6 @@ const FOOTER_PADDING_BOTTOM = 10;
 /** The small spinner's size on every platform. */
 const SPINNER_SIZE = 20;
 
-/** A drag must travel this far down, more vertically than sideways, before it becomes a pull. */
-const PULL_SLOP = 6;
-
 const REFRESH_ACTIONS = [{ name: 'refresh', label: '刷新' }];
 /**
  * Rows the list adds in one go as it scrolls or a page arrives: small batches keep each frame's work
@@ -51,70 +45,40 @@ const REFRESH_ACTIONS = [{ name: 'refresh', label: '刷新' }];
 const ROWS_PER_BATCH = 4;
 
 /**
- * The drag at the top of a list whose scroll view does not bounce past its top (touch, or mouse on
- * the web), fed to the tracker; and the guard that keeps the click ending a pull from tapping a row.
- */
-function usePullGesture(tracker: PullTracker) {
-  const panResponder = useMemo(() => {
-    let touchStartY: number | null = null;
-    const end = () => {
-      touchStartY = null;
-      if (!tracker.endPull()) return;
-      // The click that the browser fires right after the release belongs to the pull.
-      setTimeout(() => {
-        tracker.isClickGuarded = false;
-      }, 0);
-    };
-    return PanResponder.create({
-      // Only notes where the touch began, so the slop travelled before the pull counts too.
-      onStartShouldSetPanResponderCapture: (event) => {
-        touchStartY = event.nativeEvent.pageY;
-        return false;
-      },
-      onMoveShouldSetPanResponderCapture: (_event, g) => tracker.canStartPull(g.dx, g.dy, PULL_SLOP),
-      onPanResponderGrant: (_event, g) => {
-        touchStartY ??= g.y0;
-        tracker.startPull();
-      },
-      onPanResponderMove: (_event, g) => tracker.movePull(g.moveY - (touchStartY ?? g.y0)),
-      onPanResponderRelease: end,
-      onPanResponderTerminate: end,
-      onPanResponderTerminationRequest: () => false,
-      onShouldBlockNativeResponder: () => true,
-    });
-  }, [tracker]);
-
-  const areaRef = useRef<View>(null);
-  useEffect(() => guardClickAfterPull(areaRef.current, () => tracker.isClickGuarded), [tracker]);
-  return { areaRef, panHandlers: hasNativeBounce ? {} : panResponder.panHandlers };
-}
-
-/**
  * Drives the header state machine from the scroll view and, where the scroll view does not bounce
  * past its top, from a drag at the top of the list; renders again only when something drawn changes.
  */
-function usePullHeader(inputs: PullInputs) {
+function usePullHeader(inputs: PullInputs, testID: string | undefined) {
   const [tracker] = useState(() => new PullTracker(inputs));
   tracker.take(inputs);
-  const { machine, pull } = useSyncExternalStore(tracker.subscribe, tracker.getView, tracker.getView);
+  const { machine, isHeaderShown, isPulling } = useSyncExternalStore(tracker.subscribe, tracker.getView, tracker.getView);
   useEffect(() => () => tracker.stopSettle(), [tracker]);
-  const { areaRef, panHandlers } = usePullGesture(tracker);
+  const { areaRef, areaProps, wrap, wrapScroll } = usePullGesture(tracker, testID);
 
   return {
-    machine,
-    // After a refresh the header keeps its place under the list until the next movement; it is not
-    // drawn there, so it cannot show through the gaps between rows.
-    isHeaderShown: tracker.isHeaderShown(),
+    frame: {
+      machine,
+      // After a refresh the header keeps its place under the list until the next movement; it is not
+      // drawn there, so it cannot show through the gaps between rows.
+      isHeaderShown,
+      headerOffset: tracker.headerOffset,
+      pullDistance: tracker.pullDistance,
+      areaRef,
+      areaProps: { ...areaProps, accessibilityActions: REFRESH_ACTIONS, onAccessibilityAction: tracker.onAccessibilityAction },
+      wrap,
+      testID,
+    },
     recheckOffset: tracker.recheckOffset,
-    pull,
-    areaRef,
-    areaProps: { ...panHandlers, accessibilityActions: REFRESH_ACTIONS, onAccessibilityAction: tracker.onAccessibilityAction },
+    wrapScroll,
     scrollProps: {
       onScroll: tracker.onScroll,
       onScrollEndDrag: tracker.onScrollEndDrag,
       onMomentumScrollEnd: tracker.onScroll,
       onLayout: tracker.onLayout,
       onContentSizeChange: tracker.onContentSizeChange,
+      // A drag pull holds the list still; the pull header takes the place of the edge effect.
+      scrollEnabled: !isPulling,
+      overScrollMode: 'never' as const,
     },
   };
 }
@@ -122,21 +86,27 @@ function usePullHeader(inputs: PullInputs) {
 type PullFrameProps = {
   machine: RefreshHeaderState;
   isHeaderShown: boolean;
-  pull: number;
-  areaRef: RefObject<View | null>;
+  headerOffset: Animated.Value;
+  pullDistance: Animated.Value;
+  areaRef: RefObject<View | null> | undefined;
   areaProps: object;
+  wrap: (area: ReactElement) => ReactElement;
   testID?: string;
   children: ReactNode;
 };
 
-/** The two layers: the header underneath, the list above it, moved by the pull and the margin. */
-function PullFrame({ machine, isHeaderShown, pull, areaRef, areaProps, testID, children }: PullFrameProps) {
+/**
+ * The two layers: the header underneath, the list above it, moved by the pull and the margin. The
+ * header and the list follow the finger through their animated offsets, without rendering.
+ */
+function PullFrame({ machine, isHeaderShown, headerOffset, pullDistance, areaRef, areaProps, wrap, testID, children }: PullFrameProps) {
   const isLoading = machine.headerStatus === LoadingStatus.STATUS_LOADING;
-  return (
+  return wrap(
     <View ref={areaRef} testID={testID} collapsable={false} style={[styles.area, pullAreaPlatformStyle]} {...areaProps}>
-      <View
-        style={[styles.headerLayer, { top: machine.headerOffset }, isHeaderShown ? null : styles.hidden]}
+      <Animated.View
+        style={[styles.headerLayer, { transform: [{ translateY: headerOffset }] }, isHeaderShown ? null : styles.hidden]}
         pointerEvents="none"
+        testID={testID ? `${testID}-header` : undefined}
         // Screen readers hear the header only while a refresh runs; the list offers a refresh action.
         accessibilityElementsHidden={!isLoading}
         importantForAccessibility={isLoading ? 'auto' : 'no-hide-descendants'}
@@ -147,17 +117,14 @@ function PullFrame({ machine, isHeaderShown, pull, areaRef, areaProps, testID, c
           text={REFRESH_HEADER_TEXT[machine.headerStatus]}
           refreshTime={`最后更新：今天${Util.returnRefreshTime(machine.lastRefreshTime)}`}
         />
-      </View>
-      <View
-        style={[
-          styles.listLayer,
-          { marginTop: Math.round(effectiveTopMargin(machine)) },
-          pull > 0 ? { transform: [{ translateY: pull }] } : null,
-        ]}
+      </Animated.View>
+      <Animated.View
+        testID={testID ? `${testID}-layer` : undefined}
+        style={[styles.listLayer, { marginTop: Math.round(effectiveTopMargin(machine)), transform: [{ translateY: pullDistance }] }]}
       >
         {children}
-      </View>
-    </View>
+      </Animated.View>
+    </View>,
   );
 }
 
@@ -199,13 +166,7 @@ export function RefreshLoadMoreWidget<T>({
     return count === 0 || renderedLastOf.current === count;
   }, [rows]);
   const isLoadMoreIdle = useCallback(() => loadMoreStatus.get() === LoadingStatus.STATUS_IDLE, [loadMoreStatus]);
-  const { machine, isHeaderShown, recheckOffset, pull, areaRef, areaProps, scrollProps } = usePullHeader({
-    refreshStatus,
-    onRefresh,
-    onLoadMore,
-    isLastRowRendered,
-    isLoadMoreIdle,
-  });
+  const { frame, recheckOffset, wrapScroll, scrollProps } = usePullHeader({ refreshStatus, onRefresh, onLoadMore, isLastRowRendered, isLoadMoreIdle }, testID);
   // The row builder is taken once, at creation.
   const builder = useRef(itemBuilder).current;
   const renderItem = useCallback(
@@ -225,32 +186,37 @@ export function RefreshLoadMoreWidget<T>({
     () => (rowHeight === undefined ? undefined : (_data: unknown, index: number) => ({ length: rowHeight, offset: rowHeight * index, index })),
     [rowHeight],
   );
-  const footer = useMemo(() => <LoadMoreFooter status={loadMoreStatus} />, [loadMoreStatus]);
+  // The lists run to the bottom of their screens: the footer clears the home indicator or the
+  // navigation buttons once the list is scrolled to its end.
+  const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+  const footer = useMemo(() => <LoadMoreFooter status={loadMoreStatus} bottomInset={bottomInset} />, [loadMoreStatus, bottomInset]);
 
   const scrollTestID = testID ? `${testID}-scroll` : undefined;
   return (
-    <PullFrame machine={machine} isHeaderShown={isHeaderShown} pull={pull} areaRef={areaRef} areaProps={areaProps} testID={testID}>
-      {rowHeight !== undefined && FixedRowList !== undefined ? (
-        <FixedRowList testID={scrollTestID} style={scrollStyle} data={rows} rowHeight={rowHeight} renderItem={renderItem} footer={footer} {...scrollProps} />
-      ) : (
-        <StoreFlatList
-          testID={scrollTestID}
-          rows={rows}
-          renderItem={renderItem}
-          keyExtractor={keyExtractor ?? indexKey}
-          getItemLayout={getItemLayout}
-          CellRendererComponent={Cell}
-          ListFooterComponent={footer}
-          style={scrollStyle}
-          alwaysBounceVertical
-          showsVerticalScrollIndicator
-          scrollEventThrottle={16}
-          initialNumToRender={10}
-          maxToRenderPerBatch={ROWS_PER_BATCH}
-          windowSize={5}
-          removeClippedSubviews={removeClippedRows}
-          {...scrollProps}
-        />
+    <PullFrame {...frame}>
+      {wrapScroll(
+        rowHeight !== undefined && FixedRowList !== undefined ? (
+          <FixedRowList testID={scrollTestID} style={scrollStyle} data={rows} rowHeight={rowHeight} renderItem={renderItem} footer={footer} {...scrollProps} />
+        ) : (
+          <StoreFlatList
+            testID={scrollTestID}
+            rows={rows}
+            renderItem={renderItem}
+            keyExtractor={keyExtractor ?? indexKey}
+            getItemLayout={getItemLayout}
+            CellRendererComponent={Cell}
+            ListFooterComponent={footer}
+            style={scrollStyle}
+            alwaysBounceVertical
+            showsVerticalScrollIndicator
+            scrollEventThrottle={16}
+            initialNumToRender={10}
+            maxToRenderPerBatch={ROWS_PER_BATCH}
+            windowSize={5}
+            removeClippedSubviews={removeClippedRows}
+            {...scrollProps}
+          />
+        ),
       )}
     </PullFrame>
   );
@@ -298,21 +264,23 @@ export type DropDownRefreshWidgetProps = {
 
 /** The pull-down refresh header over a fixed column; the column starts at the very top of the screen. */
 export function DropDownRefreshWidget({ refreshStatus, onRefresh, children, onScroll, testID }: DropDownRefreshWidgetProps) {
-  const { machine, isHeaderShown, pull, areaRef, areaProps, scrollProps } = usePullHeader({ refreshStatus, onRefresh, onScroll });
+  const { frame, wrapScroll, scrollProps } = usePullHeader({ refreshStatus, onRefresh, onScroll }, testID);
   return (
-    <PullFrame machine={machine} isHeaderShown={isHeaderShown} pull={pull} areaRef={areaRef} areaProps={areaProps} testID={testID}>
-      <ScrollView
-        testID={testID ? `${testID}-scroll` : undefined}
-        style={scrollStyle}
-        alwaysBounceVertical
-        showsVerticalScrollIndicator={false}
-        contentInsetAdjustmentBehavior="never"
-        automaticallyAdjustContentInsets={false}
-        scrollEventThrottle={16}
-        {...scrollProps}
-      >
-        {children}
-      </ScrollView>
+    <PullFrame {...frame}>
+      {wrapScroll(
+        <ScrollView
+          testID={testID ? `${testID}-scroll` : undefined}
+          style={scrollStyle}
+          alwaysBounceVertical
+          showsVerticalScrollIndicator={false}
+          contentInsetAdjustmentBehavior="never"
+          automaticallyAdjustContentInsets={false}
+          scrollEventThrottle={16}
+          {...scrollProps}
+        >
+          {children}
+        </ScrollView>,
+      )}
     </PullFrame>
   );
 }
@@ -335,10 +303,15 @@ export const DropDownWidget = memo(function DropDownWidget({ status, text, refre
 
 export type LoadMoreWidgetProps = { status: LoadingStatus; text: string };
 
-/** The footer of a list, following the owner's load-more state. */
-function LoadMoreFooter({ status }: { status: ReadableStore<LoadingStatus> }) {
+/** The footer of a list, following the owner's load-more state, with the space under it. */
+function LoadMoreFooter({ status, bottomInset }: { status: ReadableStore<LoadingStatus>; bottomInset: number }) {
   const value = useStoreValue(status);
-  return <LoadMoreWidget status={value} text={LOAD_MORE_TEXT[value]} />;
+  return (
+    <>
+      <LoadMoreWidget status={value} text={LOAD_MORE_TEXT[value]} />
+      {bottomInset > 0 ? <View style={{ height: bottomInset }} testID="list-bottom-inset" /> : null}
+    </>
+  );
 }
 
 /** The load-more footer row. */
@@ -356,7 +329,7 @@ export function LoadMoreWidget({ status, text }: LoadMoreWidgetProps) {
 
 const styles = StyleSheet.create({
   area: { flex: 1, overflow: 'hidden' },
-  headerLayer: { position: 'absolute', left: 0, right: 0, height: HEADER_HEIGHT },
+  headerLayer: { position: 'absolute', top: 0, left: 0, right: 0, height: HEADER_HEIGHT },
   hidden: { opacity: 0 },
   listLayer: { flex: 1 },
   fill: { flex: 1 },

@@ -1,14 +1,14 @@
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import * as Linking from 'expo-linking';
 import { useCallback, useRef } from 'react';
-import { BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { BackHandler, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import { OverlayService } from './overlay_service';
 import { paramsOf, useWebViewScreen, WebViewTitleBar, type WebViewScreenProps } from './webview_frame';
-import { addressForLog, checkNavigation, titleFromScriptResult } from './webview_rules';
+import { addressForLog, checkNavigation, parseIntentUrl, titleFromScriptResult } from './webview_rules';
 import { Colors } from '../config/theme_provider';
 
 /** Posts the page's title back as the JSON text `document.title` evaluates to. */
@@ -53,7 +53,8 @@ export function WebViewPage({ route }: WebViewScreenProps) {
         case 'allow':
           return true;
         case 'external':
-          Linking.openURL(request.url).catch(() => undefined);
+          if (Platform.OS === 'android') openAndroidApp(request.url, webView.current);
+          else Linking.openURL(request.url).catch(() => undefined);
           return false;
         case 'close':
           close();
@@ -82,14 +83,28 @@ export function WebViewPage({ route }: WebViewScreenProps) {
     [setTitle],
   );
 
-  const onNavigationStateChange = useCallback((state: WebViewNavigation) => {
-    canGoBack.current = state.canGoBack;
-  }, []);
+  // While the page has its own history, the edge swipe belongs to the web view's back gesture.
+  const navigation = useNavigation();
+  const onNavigationStateChange = useCallback(
+    (state: WebViewNavigation) => {
+      if (canGoBack.current === state.canGoBack) return;
+      canGoBack.current = state.canGoBack;
+      navigation.setOptions({ gestureEnabled: !state.canGoBack });
+    },
+    [navigation],
+  );
 
   return (
     <View style={styles.page}>
       <WebViewTitleBar params={params} title={title} onBack={goBack} onClose={close} />
-      <View style={[styles.body, { marginBottom: insets.bottom }]}>
+      {/* Android draws edge to edge and no longer shrinks the window for the keyboard: the page is
+          made shorter here, so its focused field scrolls into view. WebKit does this itself. */}
+      <KeyboardAvoidingView
+        behavior="padding"
+        enabled={Platform.OS === 'android'}
+        style={[styles.body, { marginBottom: insets.bottom }]}
+        testID="webview-body"
+      >
         {releasedUrl !== undefined && (
           <WebView
             ref={webView}
@@ -102,6 +117,10 @@ export function WebViewPage({ route }: WebViewScreenProps) {
             allowsBackForwardNavigationGestures
             webviewDebuggingEnabled={false}
             mediaPlaybackRequiresUserAction
+            // The face check previews the camera inside the page, and the app has asked for the camera
+            // already: WebKit asks again only for another site's frames.
+            allowsInlineMediaPlayback
+            mediaCapturePermissionGrantType="grantIfSameHostElsePrompt"
             setSupportMultipleWindows={false}
             onShouldStartLoadWithRequest={onShouldStartLoad}
             onLoadEnd={onLoadEnd}
@@ -110,9 +129,27 @@ export function WebViewPage({ route }: WebViewScreenProps) {
             style={styles.web}
           />
         )}
-      </View>
+      </KeyboardAvoidingView>
     </View>
   );
+}
+
+/**
+ * Opens an outside app from the page on Android. An `intent:` address is read as a browser reads it:
+ * the app's own address first, else the page's fallback in the web view, else the app's store page.
+ */
+function openAndroidApp(url: string, webView: WebView | null): void {
+  const intent = parseIntentUrl(url);
+  if (intent === undefined) {
+    Linking.openURL(url).catch(() => undefined);
+    return;
+  }
+  const fallback = () => {
+    if (intent.fallbackUrl !== undefined) webView?.injectJavaScript(`window.location.assign(${JSON.stringify(intent.fallbackUrl)}); true;`);
+    else if (intent.packageName !== undefined) Linking.openURL(`market://details?id=${encodeURIComponent(intent.packageName)}`).catch(() => undefined);
+  };
+  if (intent.url === undefined) fallback();
+  else Linking.openURL(intent.url).catch(fallback);
 }
 
 const styles = StyleSheet.create({

@@ -73,3 +73,38 @@ export function titleFromDocumentTitle(title: string | null | undefined): string
 export function addressForLog(url: string): string {
   return url.replace(/([?&#;][^=&#]*)=[^&#]*/g, '$1=***');
 }
+
+/** Where an Android `intent:` address points: the address to open, the app's package, the fallback page. */
+export type IntentTarget = { url: string | undefined; packageName: string | undefined; fallbackUrl: string | undefined };
+
+/**
+ * Reads an Android `intent:` address (`intent://host/path#Intent;scheme=s;package=p;S.browser_fallback_url=u;end`)
+ * the way a browser does: the part before "#Intent" with the named scheme is what the app opens.
+ * Answers undefined for any other address.
+ */
+export function parseIntentUrl(url: string): IntentTarget | undefined {
+  if (schemeOf(url).toLowerCase() !== 'intent') return undefined;
+  const hash = url.indexOf('#Intent;');
+  const body = url.slice('intent:'.length, hash < 0 ? undefined : hash);
+  const extras = new Map<string, string>();
+  if (hash >= 0) {
+    for (const part of url.slice(hash + '#Intent;'.length).split(';')) {
+      const equals = part.indexOf('=');
+      if (equals > 0) extras.set(part.slice(0, equals), part.slice(equals + 1));
+    }
+  }
+  const scheme = extras.get('scheme');
+  const fallback = extras.get('S.browser_fallback_url');
+  let fallbackUrl: string | undefined;
+  try {
+    fallbackUrl = fallback === undefined ? undefined : decodeURIComponent(fallback);
+  } catch {
+    fallbackUrl = undefined;
+  }
+  const isWebFallback = fallbackUrl !== undefined && /^https?:$/i.test(schemeOf(fallbackUrl) + ':');
+  return {
+    url: scheme !== undefined && !IN_PLACE_SCHEMES.has(scheme.toLowerCase()) ? `${scheme}:${body}` : undefined,
+    packageName: extras.get('package'),
+    fallbackUrl: isWebFallback ? fallbackUrl : undefined,
+  };
+}

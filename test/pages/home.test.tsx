@@ -8,6 +8,7 @@ import { handleAutoUpdate } from '../../src/pages/home/auto_update';
 import { HomePage } from '../../src/pages/home/home';
 import { AppNavigator } from '../../src/routes/navigation';
 import { HomeServer } from '../../src/servers/home/home_server';
+import { pullDown, startPull } from '../helpers/pull';
 import { watchStatusBar } from '../helpers/status_bar';
 
 jest.mock('../../src/pages/home/auto_update', () => ({ handleAutoUpdate: jest.fn(async () => {}) }));
@@ -58,7 +59,7 @@ describe('HomePage', () => {
     expect(rows).toHaveLength(2);
     expect(screen.getByText('2024-05-01 一 2025-06-01')).toBeTruthy();
 
-    await fireEvent.press(rows[1]);
+    await fireEvent.press(rows[1]!);
     await fireEvent.press(screen.getByTestId('home-search'));
     await fireEvent.press(screen.getByText('所有任务'));
     await fireEvent.press(screen.getByText('已接任务'));
@@ -69,8 +70,7 @@ describe('HomePage', () => {
     const top = jest.spyOn(HomeServer, 'getTaskTopList').mockResolvedValue(new TaskListModel(10000, '成功', []));
     await open();
     expect(screen.getByText('暂无更多信息')).toBeTruthy();
-    await scrollTo(-60);
-    await fireEvent(screen.getByTestId('home-column-scroll'), 'scrollEndDrag', { nativeEvent: { contentOffset: { x: 0, y: -60 } } });
+    await pullDown('home-column', 60);
     await act(async () => {});
     expect(top).toHaveBeenCalledTimes(2);
   });
@@ -83,8 +83,7 @@ describe('HomePage', () => {
       .mockRejectedValueOnce(new Error('链接失败，请稍后再试！'));
     await open();
     for (let i = 0; i < 2; i++) {
-      await scrollTo(-60);
-      await fireEvent(screen.getByTestId('home-column-scroll'), 'scrollEndDrag', { nativeEvent: { contentOffset: { x: 0, y: -60 } } });
+      await pullDown('home-column', 60);
       await act(async () => {});
       expect(screen.getAllByTestId('task-row')).toHaveLength(2);
       expect(screen.getByText('正在刷新数据中...')).toBeTruthy();
@@ -97,11 +96,17 @@ describe('HomePage', () => {
     await open();
     expect(await shownStyle()).toBe('light');
     const styles: unknown[] = [];
-    for (const y of [190, 191, 300, 100, -5, 0]) {
+    for (const y of [190, 191, 300, 100, 0]) {
       await scrollTo(y);
       styles.push(await shownStyle());
     }
-    expect(styles).toEqual(['light', 'dark', 'dark', 'light', 'dark', 'light']);
+    const pull = startPull('home-column');
+    await pull.moveTo(5);
+    styles.push(await shownStyle());
+    await pull.release();
+    await act(async () => void jest.advanceTimersByTime(400));
+    styles.push(await shownStyle());
+    expect(styles).toEqual(['light', 'dark', 'dark', 'light', 'light', 'dark', 'light']);
   });
 
   it('starts the version check 300 ms after set-up, whether or not the tasks arrived', async () => {

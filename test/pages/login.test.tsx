@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { LoginPage } from '../../src/pages/login/login';
 import { RegisteredPage } from '../../src/pages/login/registered';
@@ -8,7 +9,8 @@ import { Util } from '../../src/util/util';
 import { CustomDialog } from '../../src/widget/dialog_widget';
 import { OverlayService } from '../../src/widget/overlay_service';
 import { defer, mockFetch, refused, type MockFetch } from '../helpers/mock_fetch';
-import { advance, renderPage } from './render_page';
+import { layOut, showKeyboard } from '../helpers/keyboard';
+import { advance, phoneMetrics, renderPage } from './render_page';
 
 const PHONE = '13900001111';
 const OK = { code: 10000, msg: '成功' };
@@ -273,6 +275,25 @@ describe('login', () => {
     held.resolve({ code: 10000, data: { tk: 't', rtk: 'r' } });
     await advance(100);
     expect(replaceStack).not.toHaveBeenCalled();
+  });
+});
+
+describe('the keyboard over the form', () => {
+  it.each([
+    ['登陆', () => <LoginPage />],
+    ['注册', () => <RegisteredPage />],
+  ])('%s: the button stays reachable (Android shrinks the screen; iOS keeps it and lets the column scroll past the keyboard)', async (_name, page) => {
+    await renderPage(page());
+    const { width, height } = phoneMetrics.frame;
+    await layOut(screen.getByTestId('sign-in-screen'), { x: 0, y: 0, width, height });
+    await showKeyboard(300, height);
+    const screenStyle = StyleSheet.flatten(screen.getByTestId('sign-in-screen').props.style) as { height?: number };
+    if (Platform.OS === 'ios') {
+      expect(screenStyle.height).toBeUndefined();
+      expect(screen.getByTestId('sign-in-column').props.automaticallyAdjustKeyboardInsets).toBe(true);
+    } else {
+      expect(screenStyle.height).toBe(height - 300);
+    }
   });
 });
 

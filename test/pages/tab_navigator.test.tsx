@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { Colors } from '../../src/config/theme_provider';
 import { TabNavigatorPage } from '../../src/pages/navigator/tab_navigator';
-import { renderPage } from './render_page';
+import { phoneMetrics, renderPage } from './render_page';
 
 // Tab screens that count how often they are built and keep a counter of their own.
 jest.mock('../../src/pages/home/home', () => {
@@ -82,6 +82,6 @@ describe('TabNavigatorPage', () => {
     // The nearest drawn element around the tab (composite wrappers in between are skipped).
     let bar = screen.getByTestId('tab-home').parent;
     while (bar && typeof bar.type !== 'string') bar = bar.parent;
-    expect(StyleSheet.flatten(bar!.props.style)).toMatchObject({ paddingBottom: 34, backgroundColor: '#FFFFFF' });
+    expect(StyleSheet.flatten(bar!.props.style)).toMatchObject({ paddingBottom: phoneMetrics.insets.bottom, backgroundColor: '#FFFFFF' });
   });
 });

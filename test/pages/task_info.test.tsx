@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { TaskInfoData, TaskInfoModel } from '../../src/model/task/task_info_model';
@@ -8,6 +9,7 @@ import { AppNavigator } from '../../src/routes/navigation';
 import { HomeServer } from '../../src/servers/home/home_server';
 import { CustomDialog, type ConfirmLayerOptions } from '../../src/widget/dialog_widget';
 import { defer, mockFetch } from '../helpers/mock_fetch';
+import { phoneMetrics, renderPage } from './render_page';
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -46,6 +48,13 @@ const button = () => screen.getByTestId('task-action');
 const buttonState = () => ({ label: button().props.accessibilityLabel, isDisabled: button().props.accessibilityState.disabled });
 
 describe('TaskInfoPage', () => {
+  it('at full scroll the button clears the home indicator or the navigation buttons', async () => {
+    getTaskInfo.mockReturnValue(new Promise(() => {}));
+    await renderPage(<TaskInfoPage route={{ params: { id: '12' } }} />);
+    const content = StyleSheet.flatten(screen.getByTestId('task-info-scroll').props.contentContainerStyle) as { paddingBottom: number };
+    expect(content.paddingBottom).toBe(20 + phoneMetrics.insets.bottom);
+  });
+
   it('shows the placeholders and a disabled "接单" before the detail arrives', async () => {
     getTaskInfo.mockReturnValue(new Promise(() => {}));
     await open();

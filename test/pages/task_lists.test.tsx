@@ -9,6 +9,7 @@ import { TaskSelectedPage } from '../../src/pages/home/task/task_selected';
 import { AppNavigator } from '../../src/routes/navigation';
 import { HomeServer } from '../../src/servers/home/home_server';
 import { drawFrame } from '../helpers/frames';
+import { phoneMetrics, renderPage } from './render_page';
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -42,13 +43,20 @@ const rowCount = () => (screen.getByTestId('task-list-scroll').props.data as unk
 const footer = () => screen.getByTestId('load-more-footer');
 
 describe('TaskAllPage', () => {
+  it('at the end of the list the footer clears the home indicator or the navigation buttons', async () => {
+    jest.spyOn(HomeServer, 'getTaskAllList').mockResolvedValue(page(tasks(42, 3)));
+    await renderPage(<TaskAllPage />);
+    await act(async () => {});
+    expect(screen.getByTestId('list-bottom-inset').props.style).toEqual({ height: phoneMetrics.insets.bottom });
+  });
+
   it('a first page of 3 ends the list; a row opens its task by id', async () => {
     const list = jest.spyOn(HomeServer, 'getTaskAllList').mockResolvedValue(page(tasks(42, 3)));
     await open(<TaskAllPage />);
     expect(list).toHaveBeenCalledWith(true, '');
     expect(rowCount()).toBe(3);
     expect(footer()).toHaveTextContent('已经没有更多了');
-    await fireEvent.press(screen.getAllByTestId('task-row')[1]);
+    await fireEvent.press(screen.getAllByTestId('task-row')[1]!);
     expect(push).toHaveBeenCalledWith('/home/task/info', { id: '41' });
   });
 
@@ -86,7 +94,7 @@ describe('TaskSelectedPage', () => {
     await arriveAtEnd();
     expect(list).toHaveBeenLastCalledWith({ isShowLoading: false, lastId: '11' });
     expect(rowCount()).toBe(12);
-    await fireEvent.press(screen.getAllByTestId('task-row')[0]);
+    await fireEvent.press(screen.getAllByTestId('task-row')[0]!);
     expect(push).toHaveBeenCalledWith('/home/task/info', { id: '120' });
   });
 });

@@ -12,6 +12,7 @@ import { globalNavigatorKey } from '../../src/util/global_navigator_key';
 import { Util } from '../../src/util/util';
 import { OverlayService, OverlayHost } from '../../src/widget/overlay_service';
 import { WEB_VIEW_ROUTE } from '../../src/widget/webview_frame';
+import { pullDown, startPull } from '../helpers/pull';
 import { watchStatusBar } from '../helpers/status_bar';
 
 
@@ -140,10 +141,8 @@ describe('UserPage', () => {
     getUserInfo.mockResolvedValueOnce(worker(0)).mockResolvedValueOnce(new UserModel(50000, '系统繁忙', new UserInfoModel())).mockResolvedValue(worker(2));
     await open();
     const pull = async () => {
-      const column = screen.getByTestId('user-column-scroll');
-      await fireEvent.scroll(column, { nativeEvent: { contentOffset: { x: 0, y: -70 }, contentSize: { width: 390, height: 900 }, layoutMeasurement: { width: 390, height: 794 } } });
-      await fireEvent(column, 'scrollEndDrag', { nativeEvent: { contentOffset: { x: 0, y: -70 } } });
-      await settle();
+      await pullDown('user-column', 70);
+      await settle(400);
     };
     const header = (text: string) => screen.queryByText(text, { includeHiddenElements: true });
     await pull();
@@ -181,8 +180,11 @@ describe('UserPage', () => {
         nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 390, height: 900 }, layoutMeasurement: { width: 390, height: 794 } },
       });
     expect(await shownStyle()).toBe('light');
-    await scrollTo(-20);
+    const pull = startPull('user-column');
+    await pull.moveTo(20);
     expect(await shownStyle()).toBe('dark');
+    await pull.release();
+    await settle(400);
     await scrollTo(40);
     expect(await shownStyle()).toBe('light');
   });

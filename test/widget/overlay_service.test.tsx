@@ -78,7 +78,7 @@ describe('OverlayService', () => {
     const backdrops = screen.getAllByTestId('loading-backdrop');
     expect(backdrops).toHaveLength(2);
 
-    await fireEvent.press(backdrops[1]);
+    await fireEvent.press(backdrops[1]!);
     expect(screen.queryByText('spinner')).toBeNull();
     await fireEvent.press(screen.getByTestId('loading-backdrop'));
     expect(screen.getByText('sticky')).toBeTruthy();

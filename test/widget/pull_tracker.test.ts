@@ -1,4 +1,4 @@
-import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import type { Animated, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { PullTracker, type PullInputs } from '../../src/widget/pull_tracker';
 import { LoadingStatus } from '../../src/widget/refresh_state';
@@ -59,5 +59,31 @@ describe('PullTracker end of list', () => {
     tracker.onScroll(scrollEvent(400, 2100));
     tracker.recheckOffset();
     expect(onLoadMore).not.toHaveBeenCalled();
+  });
+});
+
+describe('PullTracker drawing', () => {
+  const valueOf = (value: Animated.Value) => (value as unknown as { __getValue(): number }).__getValue();
+
+  it('moves the header and the pull on their animated values, publishing only when the header state changes', () => {
+    jest.useFakeTimers();
+    const { tracker } = rig();
+    const published = jest.fn();
+    tracker.subscribe(published);
+    tracker.startPull();
+    expect(published).toHaveBeenCalledTimes(1); // the list is held still
+    for (const travel of [10, 20, 30, 40, 50]) tracker.movePull(travel);
+    // The header showed with the first step; every other step only moved it.
+    expect(published).toHaveBeenCalledTimes(2);
+    expect(valueOf(tracker.headerOffset)).toBe(0);
+    expect(valueOf(tracker.pullDistance)).toBe(50);
+    tracker.movePull(51);
+    expect(tracker.getView().machine.headerStatus).toBe(LoadingStatus.STATUS_COMPLETED);
+    expect(published).toHaveBeenCalledTimes(3);
+    tracker.endPull();
+    jest.advanceTimersByTime(400);
+    expect(valueOf(tracker.pullDistance)).toBe(0);
+    expect(valueOf(tracker.headerOffset)).toBe(-50);
+    jest.useRealTimers();
   });
 });

@@ -1,16 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
+import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { ValueStore } from '../../src/util/value_store';
 import { LoadingStatus, RefreshLoadMoreWidget, type RefreshLoadMoreWidgetProps } from '../../src/widget/refresh_widget';
-
-// Lets a test switch between a bouncing scroll view (iOS) and a drag at the top (Android, web).
-let mockHasNativeBounce = true;
-jest.mock('../../src/widget/refresh_platform', () =>
-  Object.defineProperty({ ...jest.requireActual('../../src/widget/refresh_platform') }, 'hasNativeBounce', {
-    get: () => mockHasNativeBounce,
-  }),
-);
+import { pullDown, startPull } from '../helpers/pull';
 
 const { STATUS_IDLE: IDLE, STATUS_LOADING: LOADING, STATUS_COMPLETED: COMPLETED } = LoadingStatus;
 
@@ -44,20 +38,17 @@ async function setup(props: Props = {}) {
         layoutMeasurement: { width: 360, height: layoutHeight },
       },
     });
-  const releaseScroll = async (y: number) => {
-    await scroll(y);
-    await fireEvent(list(), 'scrollEndDrag', { nativeEvent: { contentOffset: { x: 0, y } } });
-  };
   const rerender = (extra: Props) => view.rerender(element(extra));
   const setFooter = (status: LoadingStatus) => act(() => footer.set(status));
-  return { onRefresh, onLoadMore, scroll, releaseScroll, rerender, setFooter };
+  /** Lets a released drag pull spring back. */
+  const settle = () => act(async () => void jest.advanceTimersByTime(400));
+  return { onRefresh, onLoadMore, scroll, rerender, setFooter, settle };
 }
 
 // The header is hidden from screen readers unless a refresh runs, so its texts are queried as such.
 const headerText = (text: string) => screen.queryByText(text, { includeHiddenElements: true });
 
 beforeEach(() => {
-  mockHasNativeBounce = true;
   jest.useFakeTimers();
   jest.setSystemTime(new Date(2024, 4, 6, 8, 5));
 });
@@ -75,32 +66,54 @@ describe('RefreshLoadMoreWidget', () => {
   });
 
   it.each([
-    [-50, 0],
-    [-51, 1],
-  ])('a bounce pull of %d px released calls onRefresh %d time(s)', async (p, calls) => {
+    [50, 0],
+    [51, 1],
+  ])('a pull of %d px released calls onRefresh %d time(s), then the list comes back to its top', async (distance, calls) => {
     const t = await setup();
-    await t.releaseScroll(p);
+    await pullDown('list', distance);
     expect(t.onRefresh).toHaveBeenCalledTimes(calls);
+    await t.settle();
+    expect(headerText('下拉可以刷新')).toBeTruthy();
   });
 
   it('arms past 50 px, disarms when moved back, and stamps the refresh time on a refreshing release', async () => {
     const t = await setup();
-    await t.scroll(-70);
+    const first = startPull('list');
+    await first.moveTo(70);
     expect(headerText('松开立即刷新')).toBeTruthy();
-    await t.releaseScroll(-40);
+    await first.moveTo(40);
+    await first.release();
+    await t.settle();
     expect(headerText('下拉可以刷新')).toBeTruthy();
     expect(t.onRefresh).not.toHaveBeenCalled();
 
     jest.setSystemTime(new Date(2024, 4, 6, 9, 7));
-    await t.releaseScroll(-80);
+    await pullDown('list', 80);
     expect(t.onRefresh).toHaveBeenCalledTimes(1);
     expect(headerText('最后更新：今天9:07')).toBeTruthy();
     await t.rerender({ refreshStatus: LOADING });
     expect(headerText('正在刷新数据中...')).toBeTruthy();
-    await t.scroll(-10);
+    await t.settle();
+    await t.scroll(10);
     expect(headerText('正在刷新数据中...')).toBeTruthy();
     await t.rerender({ refreshStatus: IDLE });
     expect(headerText('下拉可以刷新')).toBeTruthy();
+  });
+
+  it('the header and the list follow the finger', async () => {
+    const t = await setup();
+    const offsetOf = (node: ReturnType<typeof screen.getByTestId>) => {
+      const { transform } = StyleSheet.flatten(node.props.style) as { transform: { translateY: number }[] };
+      return transform[0]!.translateY;
+    };
+    const pull = startPull('list');
+    await pull.moveTo(45);
+    // The header's lower edge is at the top of the pulled list.
+    expect(offsetOf(screen.getByTestId('list-header', { includeHiddenElements: true }))).toBe(45 - 50);
+    if (Platform.OS === 'android') expect(offsetOf(screen.getByTestId('list-layer'))).toBe(45);
+    await pull.release();
+    await t.settle();
+    expect(t.onRefresh).not.toHaveBeenCalled();
   });
 
   it('builds each row once: a page appended or a footer change leaves the rows shown alone', async () => {
@@ -149,75 +162,29 @@ describe('RefreshLoadMoreWidget', () => {
   });
 });
 
-describe('RefreshLoadMoreWidget without a bouncing scroll view', () => {
-  /** A responder event of one touch that moved from `fromY` to `y`. */
-  function touch(y: number, fromY: number, time: number) {
-    const point = { pageX: 100, pageY: y, locationX: 100, locationY: y, identifier: 0, timestamp: time };
-    return {
-      nativeEvent: { ...point, touches: [point], changedTouches: [point] },
-      touchHistory: {
-        numberActiveTouches: 1,
-        indexOfSingleActiveTouch: 0,
-        mostRecentTimeStamp: time,
-        touchBank: [
-          {
-            touchActive: true,
-            startPageX: 100,
-            startPageY: 200,
-            startTimeStamp: 0,
-            currentPageX: 100,
-            currentPageY: y,
-            currentTimeStamp: time,
-            previousPageX: 100,
-            previousPageY: fromY,
-            previousTimeStamp: time - 1,
-          },
-        ],
-      },
-    };
-  }
-
-  /** Drags down from y = 200 by `distance` in steps, then lifts the finger or mouse. */
-  async function drag(distance: number) {
-    const area = screen.getByTestId('list');
-    area.props.onStartShouldSetResponderCapture(touch(200, 200, 1));
-    let y = 200;
-    let time = 1;
-    // The first step claims the gesture, the others move it.
-    for (const step of [10, ...Array(Math.ceil((distance - 10) / 10)).fill(10)]) {
-      const next = Math.min(200 + distance, y + step);
-      time += 1;
-      const event = touch(next, y, time);
-      if (y === 200) {
-        expect(area.props.onMoveShouldSetResponderCapture(event)).toBe(true);
-        await act(async () => area.props.onResponderGrant(event));
-      }
-      await act(async () => area.props.onResponderMove(event));
-      y = next;
-    }
-    await act(async () => area.props.onResponderRelease(touch(y, y, time + 1)));
-  }
-
-  it.each([
-    [50, 0],
-    [51, 1],
-  ])('a drag of %d px at the top calls onRefresh %d time(s), then the list springs back', async (distance, calls) => {
-    mockHasNativeBounce = false;
+// Android's scroll view stops at its top: the pull is a drag read beside it, which it cannot cancel.
+// iOS reads the bounce past the top instead and has no such gesture.
+(Platform.OS === 'android' ? describe : describe.skip)('RefreshLoadMoreWidget on Android', () => {
+  it('a drag once the list is scrolled away from its top scrolls it and pulls nothing', async () => {
     const t = await setup();
-    await drag(distance);
-    expect(t.onRefresh).toHaveBeenCalledTimes(calls);
-    await act(async () => {
-      jest.advanceTimersByTime(400);
-    });
+    await t.scroll(120);
+    await pullDown('list', 80);
+    expect(t.onRefresh).not.toHaveBeenCalled();
     expect(headerText('下拉可以刷新')).toBeTruthy();
   });
 
-  it('a drag does not start a pull once the list is scrolled away from its top', async () => {
-    mockHasNativeBounce = false;
-    const t = await setup();
-    await t.scroll(120);
-    const area = screen.getByTestId('list');
-    area.props.onStartShouldSetResponderCapture(touch(200, 200, 1));
-    expect(area.props.onMoveShouldSetResponderCapture(touch(260, 200, 2))).toBe(false);
+  it("recognises the pull together with the scroll view's own drag, which therefore cannot cancel it", async () => {
+    await setup();
+    const pull = getByGestureTestId('list-pull') as unknown as { config: { simultaneousWith?: { handlerName: string }[] } };
+    expect(pull.config.simultaneousWith?.map((gesture) => gesture.handlerName)).toEqual(['NativeViewGestureHandler']);
+  });
+
+  it('holds the list still while it is pulled, and lets it scroll again after', async () => {
+    await setup();
+    const pull = startPull('list');
+    await pull.moveTo(30);
+    expect(screen.getByTestId('list-scroll').props.scrollEnabled).toBe(false);
+    await pull.release();
+    expect(screen.getByTestId('list-scroll').props).toMatchObject({ scrollEnabled: true, overScrollMode: 'never' });
   });
 });

@@ -1,14 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
+import { Platform, StyleSheet } from 'react-native';
 
 import { WebViewPage } from '../../src/widget/webView_widget';
 import { OverlayService } from '../../src/widget/overlay_service';
 import { certificationWebView } from '../../src/widget/webview_frame';
 import { advance, renderPage } from '../pages/render_page';
+import { watchAndroidBack } from '../helpers/android_back';
+import { layOut, showKeyboard } from '../helpers/keyboard';
 
 const mockGoBack = jest.fn();
 const mockInject = jest.fn();
-const mockNavigation = { canGoBack: () => true, goBack: jest.fn() };
+const mockNavigation = { canGoBack: () => true, goBack: jest.fn(), setOptions: jest.fn() };
 let mockProps: Record<string, (...args: unknown[]) => unknown> = {};
 
 jest.mock('react-native-webview', () => {
@@ -26,7 +29,8 @@ jest.mock('expo-linking', () => ({ openURL: jest.fn(async () => true) }));
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => mockNavigation,
-  useFocusEffect: jest.fn(),
+  // The page counts as focused for as long as it is mounted.
+  useFocusEffect: (effect: () => (() => void) | undefined) => require('react').useEffect(effect, [effect]),
 }));
 
 beforeEach(() => {
@@ -44,6 +48,7 @@ async function open(url = 'https://id.example.com/p?t=1') {
   await renderPage(<WebViewPage route={{ params: certificationWebView(url) }} />);
   await act(async () => {});
 }
+const isAndroid = Platform.OS === 'android';
 const request = (url: string) => act(() => mockProps.onShouldStartLoadWithRequest!({ url }) as boolean);
 
 describe('WebViewPage (native)', () => {
@@ -100,6 +105,68 @@ describe('WebViewPage (native)', () => {
     await act(async () => mockProps.onNavigationStateChange!({ canGoBack: false }));
     await fireEvent.press(screen.getByTestId('webview-back'));
     expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('previews media inline and lets the page use the camera the app was granted, without asking again', async () => {
+    await open();
+    await advance(20);
+    expect(mockProps).toMatchObject({ allowsInlineMediaPlayback: true, mediaCapturePermissionGrantType: 'grantIfSameHostElsePrompt' });
+  });
+
+  it("leaves the edge swipe to the page's own back gesture while the page has a history", async () => {
+    await open();
+    await advance(20);
+    await act(async () => mockProps.onNavigationStateChange!({ canGoBack: true }));
+    await act(async () => mockProps.onNavigationStateChange!({ canGoBack: true }));
+    await act(async () => mockProps.onNavigationStateChange!({ canGoBack: false }));
+    expect(mockNavigation.setOptions.mock.calls).toEqual([[{ gestureEnabled: false }], [{ gestureEnabled: true }]]);
+  });
+
+  (isAndroid ? it : it.skip)('Android: Back goes through the page history, then closes the page', async () => {
+    const pressBack = watchAndroidBack();
+    await open();
+    await advance(20);
+    await act(async () => mockProps.onNavigationStateChange!({ canGoBack: true }));
+    expect(await pressBack()).toBe(true);
+    expect(mockGoBack).toHaveBeenCalledTimes(1);
+    await act(async () => mockProps.onNavigationStateChange!({ canGoBack: false }));
+    expect(await pressBack()).toBe(true);
+    expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('makes the page shorter for the keyboard on Android, which no longer shrinks the window; WebKit does it itself', async () => {
+    await open();
+    await advance(20);
+    await layOut(screen.getByTestId('webview-body'), { x: 0, y: 80, width: 390, height: 700 });
+    await showKeyboard(300, 780);
+    const { paddingBottom } = StyleSheet.flatten(screen.getByTestId('webview-body').props.style) as { paddingBottom?: number };
+    expect(paddingBottom ?? 0).toBe(isAndroid ? 300 : 0);
+  });
+
+  // iOS has no intent addresses: every outside address goes to the system as it is (above).
+  (isAndroid ? it : it.skip)('Android: an intent address opens its app, else its fallback page in place, else its store page', async () => {
+    await open();
+    await advance(20);
+    const openURL = jest.mocked(Linking.openURL);
+    const intent = 'intent://pay/open?from=id#Intent;scheme=quorvelpay;package=app.example.pay;S.browser_fallback_url=https%3A%2F%2Fpay.example.com%2Fget;end';
+    expect(await request(intent)).toBe(false);
+    expect(openURL).toHaveBeenLastCalledWith('quorvelpay://pay/open?from=id');
+
+    openURL.mockRejectedValueOnce(new Error('no app'));
+    await request(intent);
+    await act(async () => {});
+    expect(mockInject).toHaveBeenLastCalledWith(expect.stringContaining('window.location.assign("https://pay.example.com/get")'));
+
+    openURL.mockRejectedValueOnce(new Error('no app'));
+    await request('intent://pay/open#Intent;scheme=quorvelpay;package=app.example.pay;end');
+    await act(async () => {});
+    expect(openURL).toHaveBeenLastCalledWith('market://details?id=app.example.pay');
+
+    // A fallback that would script the page is not followed; the scheme cannot name an in-place one.
+    openURL.mockClear();
+    await request('intent://x#Intent;scheme=javascript;S.browser_fallback_url=javascript%3Aalert(1);end');
+    await act(async () => {});
+    expect(openURL).not.toHaveBeenCalled();
   });
 
   it('"关闭" closes whatever the history', async () => {

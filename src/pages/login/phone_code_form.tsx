@@ -14,20 +14,25 @@ export type SignInLayoutProps = { children: ReactNode; header?: ReactNode };
 
 /**
  * White screen with dark status-bar icons; a tap outside the inputs closes the keyboard, and the
- * content (a vertically centred, scrollable column) shrinks with the keyboard except on iOS.
+ * content (a vertically centred, scrollable column) shrinks with the keyboard except on iOS, where
+ * the column scrolls past it.
  */
 export function SignInLayout({ children, header }: SignInLayoutProps) {
   const insets = useSafeAreaInsets();
   return (
-    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? undefined : 'height'} enabled={Platform.OS !== 'ios'}>
+    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? undefined : 'height'} enabled={Platform.OS !== 'ios'} testID="sign-in-screen">
       <ScreenStatusBar style="dark" />
       <KeyboardDismissArea style={styles.screen}>
         {header}
         <ScrollView
+          testID="sign-in-column"
           style={styles.screen}
           contentContainerStyle={[styles.column, { paddingTop: 40 + (header ? 0 : insets.top), paddingBottom: 40 + insets.bottom }]}
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
+          // iOS keeps the layout: the keyboard's height is added to the column's scroll range instead,
+          // so the button under it can be scrolled up into view.
+          automaticallyAdjustKeyboardInsets={Platform.OS === 'ios'}
         >
           {children}
         </ScrollView>

@@ -6,7 +6,7 @@ import { HomeServer } from '../../../servers/home/home_server';
 import { usePagedList } from '../../../util/use_paged_list';
 import { PagedListView } from '../../../widget/paged_list_view';
 import { TitleBar } from '../../../widget/title_bar';
-import { buildTaskRow, taskRowKey, TASK_ROW_HEIGHT } from './task_item';
+import { buildTaskRow, taskRowKey, useTaskRowHeight } from './task_item';
 import { Colors } from '../../../config/theme_provider';
 
 /** Every published task, page by page. */
@@ -24,10 +24,11 @@ export function TaskAllPage() {
     void handleGetTaskAllList();
   }, [handleGetTaskAllList]);
 
+  const rowHeight = useTaskRowHeight();
   return (
     <View style={styles.page} testID="task-all-page">
       <TitleBar title="所有任务" />
-      <PagedListView list={list} testID="task-list" itemBuilder={buildTaskRow} keyExtractor={taskRowKey} rowHeight={TASK_ROW_HEIGHT} />
+      <PagedListView list={list} testID="task-list" itemBuilder={buildTaskRow} keyExtractor={taskRowKey} rowHeight={rowHeight} />
     </View>
   );
 }

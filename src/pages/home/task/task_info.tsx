@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions, type ImageSourcePropType } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TaskInfoData } from '../../../model/task/task_info_model';
 import { AppNavigator } from '../../../routes/navigation';
@@ -27,6 +28,7 @@ export function TaskInfoPage({ route }: TaskInfoPageProps) {
   const call = useService();
   const isMounted = useIsMounted();
   const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
 
   const _handleLoadTaskInfo = useCallback(async () => {
     // Anything but a success leaves the card as it is.
@@ -69,7 +71,8 @@ export function TaskInfoPage({ route }: TaskInfoPageProps) {
   return (
     <View style={styles.page} testID="task-info-page">
       <TitleBar title="任务详情" />
-      <ScrollView contentContainerStyle={styles.content}>
+      {/* The last of the page clears the home indicator or the navigation buttons at full scroll. */}
+      <ScrollView testID="task-info-scroll" contentContainerStyle={[styles.content, { paddingBottom: CONTENT_BOTTOM + insets.bottom }]}>
         <View style={styles.card} testID="task-info-card">
           <Text style={[styles.line, styles.name]}>任务名称：{task?.name ?? '--'}</Text>
           <Text style={[styles.line, styles.name]}>
@@ -120,9 +123,11 @@ function _generateButtonWidget(status: number | undefined, width: number, onAcce
   }
 }
 
+const CONTENT_BOTTOM = 20;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.scaffold },
-  content: { paddingHorizontal: Spacing.wide, paddingBottom: 20 },
+  content: { paddingHorizontal: Spacing.wide },
   card: {
     marginTop: 20,
     marginBottom: 40,

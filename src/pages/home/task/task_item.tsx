@@ -1,9 +1,9 @@
 import { useCallback, useMemo, useRef } from 'react';
-import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
 import { AppNavigator } from '../../../routes/navigation';
 import { TaskCardLines } from './task_card_lines';
-import { LINE_GAP, LINE_HEIGHTS } from './task_card_metrics';
+import { LINE_GAP, lineHeights } from './task_card_metrics';
 import { Colors, Spacing } from '../../../config/theme_provider';
 
 export type TaskItemWidgetProps = {
@@ -62,8 +62,15 @@ function cardShadow(isPressed: boolean): ViewStyle {
 const CARD_MARGIN_TOP = 10;
 const CARD_PADDING_VERTICAL = 15;
 
-/** Height of one task row in a list: the card and the space above it. */
-export const TASK_ROW_HEIGHT = CARD_MARGIN_TOP + 2 * CARD_PADDING_VERTICAL + LINE_HEIGHTS.reduce((sum, h) => sum + h + 2 * LINE_GAP, 0);
+/** Height of one task row in a list at the system's font scale: the card and the space above it. */
+export function taskRowHeight(fontScale: number): number {
+  return CARD_MARGIN_TOP + 2 * CARD_PADDING_VERTICAL + lineHeights(fontScale).reduce((sum, h) => sum + h + 2 * LINE_GAP, 0);
+}
+
+/** Height of one task row at the system's current text size. */
+export function useTaskRowHeight(): number {
+  return taskRowHeight(useWindowDimensions().fontScale);
+}
 
 const styles = StyleSheet.create({
   card: {

@@ -9,7 +9,7 @@ import { ClearableTextField } from '../../../widget/clearable_text_field';
 import { KeyboardDismissArea } from '../../../widget/keyboard_dismiss_area';
 import { PagedListView } from '../../../widget/paged_list_view';
 import { TitleBar } from '../../../widget/title_bar';
-import { buildTaskRow, taskRowKey, TASK_ROW_HEIGHT } from './task_item';
+import { buildTaskRow, taskRowKey, useTaskRowHeight } from './task_item';
 
 /** Tasks whose name holds the typed text; nothing is asked for until the worker submits. */
 export function TaskSearchPage() {
@@ -51,6 +51,7 @@ export function TaskSearchPage() {
     [],
   );
 
+  const rowHeight = useTaskRowHeight();
   return (
     <KeyboardDismissArea testID="task-search-page" style={styles.page}>
       <TitleBar title="任务搜索" backColor={Colors.greyIcon} />
@@ -81,7 +82,7 @@ export function TaskSearchPage() {
         onClear={onClear}
         clearTestID="task-search-clear"
       />
-      <PagedListView list={list} testID="task-list" itemBuilder={buildTaskRow} keyExtractor={taskRowKey} rowHeight={TASK_ROW_HEIGHT} />
+      <PagedListView list={list} testID="task-list" itemBuilder={buildTaskRow} keyExtractor={taskRowKey} rowHeight={rowHeight} />
     </KeyboardDismissArea>
   );
 }

@@ -6,7 +6,7 @@ import { HomeServer } from '../../../servers/home/home_server';
 import { usePagedList } from '../../../util/use_paged_list';
 import { PagedListView } from '../../../widget/paged_list_view';
 import { TitleBar } from '../../../widget/title_bar';
-import { buildTaskRow, acceptRowKey, TASK_ROW_HEIGHT } from './task_item';
+import { buildTaskRow, acceptRowKey, useTaskRowHeight } from './task_item';
 import { Colors } from '../../../config/theme_provider';
 
 /** The tasks the worker accepted, all statuses, page by page; a row opens the task by its id. */
@@ -24,10 +24,11 @@ export function TaskSelectedPage() {
     void handleGetTaskReceiveList();
   }, [handleGetTaskReceiveList]);
 
+  const rowHeight = useTaskRowHeight();
   return (
     <View style={styles.page} testID="task-selected-page">
       <TitleBar title="已接任务" />
-      <PagedListView list={list} testID="task-list" itemBuilder={buildTaskRow} keyExtractor={acceptRowKey} rowHeight={TASK_ROW_HEIGHT} />
+      <PagedListView list={list} testID="task-list" itemBuilder={buildTaskRow} keyExtractor={acceptRowKey} rowHeight={rowHeight} />
     </View>
   );
 }

@@ -1,6 +1,7 @@
 // The layers of the withdrawal screen: the pay-password dialog and the bound-card chooser.
 import { useEffect, useRef, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaFrame } from 'react-native-safe-area-context';
 
 import { Colors, FontSize, Spacing } from '../../../config/theme_provider';
 import type { UserBankCardData } from '../../../model/user/bank/bank_info_model';
@@ -40,6 +41,8 @@ export function _generatePayLayer(amount: string, onPassword: (password: string)
     backdropLabel: '关闭支付密码',
     label: '请输入支付密码',
     isPersistent: true,
+    // Its boxes stay above the keyboard on small phones and with tall keyboards.
+    avoidsKeyboard: true,
   });
 }
 
@@ -145,13 +148,20 @@ export function openBoundBankCardPage(
   });
 }
 
-/** A layer the size of the window; tells its owner when it is taken away by any means. */
+/**
+ * A layer the size of the app's root view (edge to edge, so with the system bars: the window's own
+ * size leaves out Android's navigation bar); tells its owner when it is taken away by any means.
+ */
 function FullScreen({ children, onGone }: { children: ReactNode; onGone: () => void }) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useSafeAreaFrame();
   const gone = useRef(onGone);
   gone.current = onGone;
   useEffect(() => () => gone.current(), []);
-  return <View style={{ width, height }}>{children}</View>;
+  return (
+    <View style={{ width, height }} testID="full-screen-layer">
+      {children}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -13,7 +13,9 @@ import { AppNavigator } from '../../../../src/routes/navigation';
 import { UserServer } from '../../../../src/servers/user/user_server';
 import { CustomDialog, type ConfirmLayerOptions } from '../../../../src/widget/dialog_widget';
 import { OverlayService } from '../../../../src/widget/overlay_service';
-import { advance, renderPage } from '../../render_page';
+import { advance, phoneMetrics, renderPage } from '../../render_page';
+import { layOut, showKeyboard } from '../../../helpers/keyboard';
+import { StyleSheet } from 'react-native';
 
 const CARD = new UserBankCardData({ cardId: 'a1b2c3d46673', userName: '林一帆', cardType: 'debit', cardTypeName: '储蓄卡', cardNumber: '************6673', autoWd: 0, bankName: '青禾银行' });
 
@@ -209,6 +211,24 @@ describe('UserExtractConfirmPage', () => {
     await typePassword('135790');
     expect(withdraw).toHaveBeenCalledWith('100', 'ffee99880128', '135790');
     expect(toast).toHaveBeenCalledWith('提现申请已提交', 700, 'success');
+  });
+
+  it('the pay-password boxes rise above a tall keyboard instead of staying centred on the whole screen', async () => {
+    await open();
+    await typeAmount('100');
+    await press('extract-confirm');
+    const { height } = phoneMetrics.frame;
+    const area = screen.getByTestId('overlay-keyboard-area');
+    await layOut(area, { x: 0, y: 0, width: phoneMetrics.frame.width, height });
+    await showKeyboard(360, height);
+    // The layer is centred in what the keyboard leaves free.
+    expect(StyleSheet.flatten(screen.getByTestId('overlay-keyboard-area').props.style)).toMatchObject({ paddingBottom: 360 });
+  });
+
+  it('the card chooser covers the whole root view, system bars included, leaving no strip that closes it', async () => {
+    await open();
+    await press('extract-card-row');
+    expect(StyleSheet.flatten(screen.getByTestId('full-screen-layer').props.style)).toEqual({ width: phoneMetrics.frame.width, height: phoneMetrics.frame.height });
   });
 
   it('keeps the local estimate when the back end has no date', async () => {
