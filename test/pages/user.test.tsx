@@ -157,9 +157,7 @@ describe('UserPage', () => {
   it('after a refused pull, the next successful read of any kind ends the refreshing header', async () => {
     getUserInfo.mockResolvedValueOnce(worker(0)).mockResolvedValueOnce(new UserModel(50000, '系统繁忙', new UserInfoModel())).mockResolvedValue(worker(2));
     await open();
-    const column = screen.getByTestId('user-column-scroll');
-    await fireEvent.scroll(column, { nativeEvent: { contentOffset: { x: 0, y: -70 }, contentSize: { width: 390, height: 900 }, layoutMeasurement: { width: 390, height: 794 } } });
-    await fireEvent(column, 'scrollEndDrag', { nativeEvent: { contentOffset: { x: 0, y: -70 } } });
+    await pullDown('user-column', 70);
     await settle();
     expect(screen.queryByText('正在刷新数据中...', { includeHiddenElements: true })).toBeTruthy();
     // The read on return from a pushed screen succeeds.
