@@ -20,7 +20,7 @@ import { OverlayHost, OverlayService } from './widget/overlay_service';
 import { WEB_VIEW_ROUTE } from './widget/webview_route';
 
 const Stack = createNativeStackNavigator<RootParams>();
-const webViewScreen = lazyScreen('WebViewPage');
+const webViewScreen = lazyScreen('webView', 'WebViewPage');
 
 function routeOptions({ route }: { route: { params?: object } }): NativeStackNavigationOptions {
   const params = (route.params ?? {}) as Record<string, unknown>;
