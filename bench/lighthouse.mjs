@@ -59,7 +59,7 @@ export async function main() {
             console.log(`${app.name.padEnd(6)} ${describe(run)}`);
             break;
           }
-          console.log(`${app.name.padEnd(6)} no score (${run.error ?? 'unknown'})${app.retries < RETRIES ? ', run again' : ''}`);
+          console.log(`${app.name.padEnd(6)} no score (${run.error ?? 'unknown'})${app.retries < RETRIES ? ', run again' : ''}; ${describe(run)}`);
           if (++app.retries > RETRIES) break;
         }
       }
