@@ -92,4 +92,24 @@ describe('start screen first frame', () => {
     await page.getByPlaceholder('请输入手机号码').waitFor({ timeout: 2000 });
     release();
   });
+
+  it('the start fetches the scripts of the start screen, the login and the tab frame; the other route groups come once the login is up', async () => {
+    const { page, errors } = await app.newPage();
+    const chunks: string[] = [];
+    page.on('request', (request) => {
+      const name = /\/_expo\/static\/js\/web\/(.+)-[0-9a-f]{32}\.js$/.exec(new URL(request.url()).pathname)?.[1];
+      if (name) chunks.push(name);
+    });
+    await page.goto(app.origin);
+    await page.getByRole('button', { name: '跳过' }).waitFor();
+    await page.waitForTimeout(1500);
+    const atStart = [...chunks];
+    assert.ok(atStart.includes('main'), `fetched during the start screen: ${atStart.join(', ')}`);
+    for (const group of ['account', 'task', 'user', 'web_view']) assert.ok(!atStart.includes(group), `${group} fetched during the start screen`);
+    await page.getByPlaceholder('请输入手机号码').waitFor();
+    const groups = ['account', 'task', 'user', 'web_view'];
+    for (const deadline = Date.now() + 10_000; !groups.every((group) => chunks.includes(group)) && Date.now() < deadline; ) await page.waitForTimeout(100);
+    for (const group of groups) assert.equal(chunks.filter((name) => name === group).length, 1, `${group} fetched once: ${chunks.join(', ')}`);
+    assert.deepEqual(errors, []);
+  });
 });
