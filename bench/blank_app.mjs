@@ -1,10 +1,13 @@
-// Generates and exports the blank comparison app: Expo SDK 56 with the same navigation stack as the
-// client (native stack + bottom tabs) and one start screen showing "跳过". It lives under
-// bench/out/blank/ and reuses the root node_modules through a symlink.
+// Generates and exports the blank comparison app: Expo SDK 56 with the client's own navigation
+// packages (a native stack in a navigation container, safe areas), a start screen showing "跳过"
+// that replaces itself with a second screen. It lives under bench/out/blank/, reuses the root
+// node_modules through a symlink, and gets the same compressed copies as the app's export.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { compressBuild } from '../scripts/web_export.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const BLANK_DIR = path.join(ROOT, 'bench/out/blank');
@@ -29,8 +32,6 @@ const FILES = {
         '@expo/metro-runtime',
         '@react-navigation/native',
         '@react-navigation/native-stack',
-        '@react-navigation/bottom-tabs',
-        'react-native-screens',
         'react-native-safe-area-context',
       ]),
     },
@@ -44,13 +45,11 @@ import App from './App';
 registerRootComponent(App);
 `,
   'App.js': `import { NavigationContainer } from '@react-navigation/native';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Pressable, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 const Stack = createNativeStackNavigator();
-const Tabs = createBottomTabNavigator();
 
 function StartScreen({ navigation }) {
   return (
@@ -62,21 +61,8 @@ function StartScreen({ navigation }) {
   );
 }
 
-function Home() {
-  return <Text>首页</Text>;
-}
-
-function Mine() {
-  return <Text>我的</Text>;
-}
-
 function Main() {
-  return (
-    <Tabs.Navigator screenOptions={{ headerShown: false }}>
-      <Tabs.Screen name="home" component={Home} options={{ title: '首页' }} />
-      <Tabs.Screen name="user" component={Mine} options={{ title: '我的' }} />
-    </Tabs.Navigator>
-  );
+  return <Text>首页</Text>;
 }
 
 export default function App() {
@@ -110,6 +96,7 @@ export function buildBlankApp({ quiet = true } = {}) {
     encoding: 'utf8',
   });
   if (result.status !== 0) throw new Error(`blank app export failed:\n${result.stdout ?? ''}${result.stderr ?? ''}`);
+  compressBuild(BLANK_DIST);
   return BLANK_DIST;
 }
 

@@ -108,12 +108,12 @@ export async function launchChromium() {
   return chromium.launch({ executablePath, args: CHROMIUM_ARGS });
 }
 
-/** A fresh context (empty storage and cache) at phone size, its page, and the CPU slowed down. */
-export async function phonePage(browser) {
+/** A fresh context (empty storage and cache) at phone size, its page, and the CPU slowed down (4x unless told). */
+export async function phonePage(browser, { cpu = CPU_SLOWDOWN } = {}) {
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN', deviceScaleFactor: 1 });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   const errors = [];
   page.on('pageerror', (error) => errors.push(String(error)));
   return { context, page, cdp, errors };

@@ -1,18 +1,18 @@
 // List scrolling: "所有任务" over the 1000-task fixture of the back end (QUORVEL_FIXTURE=tasks1000),
 // scrolled by wheel steps to "已经没有更多了" at 4x CPU slowdown. Records frame intervals and long
 // animation frames, each page's time from request to its first row shown, and per 100 rows the mounted
-// rows and DOM nodes; checks the paging requests the back end recorded. A second pass scrolls the list
-// again in a fresh context to sample the heap per 100 rows.
+// rows and DOM nodes; checks the paging requests the back end recorded. A second pass counts the long
+// frames at 8x, a third scrolls the list again in a fresh context to sample the heap per 100 rows.
 // Prints the spread over stretches of 100 rows, how busy the scroll keeps the main thread, the machine's
 // own state over it (host steal, a fixed piece of work timed before and after), then each goal met or short.
-// Last line: list mounted_max=N requests=N dup=N p95_frame_ms=X laf_median_ms=Y page_ms=Z
-import { buildOnce, describeMachine, heapAfterGc, launchChromium, machineMeter, median, openAllTasks, phonePage, probeList, quantile, round, signIn, spread, startBackEnd, wheelStep } from './common.mjs';
+// Last line: list long_frames_per_100=X long_frames_per_100_8x=Y p95_frame_ms=Z mounted_max=N requests=N dup=N page_ms=W
+import { buildOnce, CPU_SLOWDOWN, describeMachine, heapAfterGc, launchChromium, machineMeter, median, openAllTasks, phonePage, probeList, quantile, round, signIn, spread, startBackEnd, wheelStep } from './common.mjs';
 
 const TOTAL = 1000;
 const PAGE = 10;
 const MAX_STEPS = 4000;
 const TARGET_P95_MS = 50;
-const TARGET_LAF_MS = 50;
+const TARGET_LONG_FRAMES_PER_100 = 1;
 const TARGET_PAGE_MS = 150;
 const TARGET_MOUNTED = 40;
 
@@ -98,8 +98,8 @@ async function sample(page, cdp, rowsSeen, withHeap) {
  * no heap: a forced full collection also drops the page's compiled code, and the frames after it
  * would time a cold app.
  */
-async function scrollThrough(browser, server, { withHeap }) {
-  const { page, cdp, errors } = await phonePage(browser);
+async function scrollThrough(browser, server, { withHeap, cpu = CPU_SLOWDOWN }) {
+  const { page, cdp, errors } = await phonePage(browser, { cpu });
   await page.addInitScript(recordList);
   await signIn(page, server.origin);
   await server.clear();
@@ -158,13 +158,19 @@ export async function main() {
   let rec;
   let keys = [];
   let busy;
+  let slowerPerStep = NaN;
+  let slowerLine = '';
   try {
     const timed = await scrollThrough(browser, server, { withHeap: false });
     ({ samples, rec, keys, busy } = timed);
+    // The same scroll on a slower phone: long frames only.
+    const slower = await scrollThrough(browser, server, { withHeap: false, cpu: 2 * CPU_SLOWDOWN });
+    slowerPerStep = ((slower.rec?.laf ?? []).length * 100) / slower.busy.steps;
+    slowerLine = `at ${2 * CPU_SLOWDOWN}x: ${(slower.rec?.laf ?? []).length} long frames in ${slower.busy.steps} wheel steps (${slowerPerStep.toFixed(1)} per 100), tasks ${((slower.busy.taskSeconds * 1000) / slower.busy.steps).toFixed(1)} ms per step; ${describeMachine(slower.busy.machine)}`;
     // The heap is followed in a pass of its own, in a fresh browser context.
     const memory = await scrollThrough(browser, server, { withHeap: true });
     heaps = memory.samples;
-    for (const [name, pass] of [['timed', timed], ['memory', memory]]) {
+    for (const [name, pass] of [['timed', timed], ['8x', slower], ['memory', memory]]) {
       if (pass.errors.length) failures.push(`page errors (${name} pass): ${pass.errors.join('; ')}`);
     }
   } finally {
@@ -209,7 +215,6 @@ export async function main() {
   const p95Frames = p95WholeFrames(frames, period);
   const p95 = p95Frames * period;
   const p95Clock = quantile(frames, 0.95);
-  const lafMedian = lafs.length ? median(lafs) : 0;
   const pageMedian = median(pageTimes);
   const histogram = [1, 2, 3, 4, 5, 6, 8].map((n, i, all) => {
     const upper = all[i + 1];
@@ -220,19 +225,22 @@ export async function main() {
   console.log(`frames ${frames.length}: interval median ${median(frames).toFixed(1)} ms, p95 ${p95Frames} frames of ${period.toFixed(2)} ms = ${p95.toFixed(1)} ms (by the clock ${p95Clock.toFixed(1)} ms), max ${Math.max(0, ...frames).toFixed(0)} ms`);
   console.log(`  p95 per 100 rows: ${spread(p95BySegment, 1, ' ms')}`);
   console.log(`${rec?.lafType ?? 'long frames'} (over 50 ms by definition): ${lafs.length}, ${spread(lafs, 0, ' ms')}; median per 100 rows ${spread(lafBySegment, 0, ' ms')}`);
+  const perStep = busy ? (lafs.length * 100) / busy.steps : NaN;
   if (busy) {
-    const perStep = (lafs.length * 100) / busy.steps;
     console.log(`main thread busy ${((busy.taskSeconds / busy.seconds) * 100).toFixed(0)} % of the scroll: ${busy.steps} wheel steps in ${busy.seconds.toFixed(1)} s, tasks ${((busy.taskSeconds * 1000) / busy.steps).toFixed(1)} ms per step; long frames ${perStep.toFixed(1)} per 100 steps`);
     console.log(`machine over the scroll: ${describeMachine(busy.machine)}`);
   }
+  if (slowerLine) console.log(slowerLine);
   console.log(`page request to first row shown: ${spread(pageTimes, 0, ' ms')} over ${pageTimes.length} pages`);
   console.log(failures.length ? `FAILED: ${failures.join('; ')}` : 'checks: mounted rows bounded, paging keys exact');
   const goal = (name, value, target, unit) => console.log(`goal ${name} ${value.toFixed(1)}${unit} ≤ ${target}${unit}: ${value <= target ? 'met' : 'short'}`);
+  goal('list long frames per 100 wheel steps', perStep, TARGET_LONG_FRAMES_PER_100, '');
   goal('list p95 frame interval', p95, TARGET_P95_MS, ' ms');
-  goal('list median long animation frame', lafMedian, TARGET_LAF_MS, ' ms');
   goal("list page's first row after its request", pageMedian, TARGET_PAGE_MS, ' ms');
   goal('list rows mounted', mountedMax, TARGET_MOUNTED, '');
-  console.log(`list mounted_max=${mountedMax} requests=${keys.length} dup=${dup} p95_frame_ms=${round(p95, 1)} laf_median_ms=${round(lafMedian, 0)} page_ms=${round(pageMedian, 0)}`);
+  console.log(
+    `list long_frames_per_100=${round(perStep, 1)} long_frames_per_100_8x=${round(slowerPerStep, 1)} p95_frame_ms=${round(p95, 1)} mounted_max=${mountedMax} requests=${keys.length} dup=${dup} page_ms=${round(pageMedian, 0)}`,
+  );
   return failures.length === 0;
 }
 

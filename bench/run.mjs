@@ -1,4 +1,4 @@
-// `npm run bench`: builds once, then runs the three benchmarks in order and prints their goals (met or
+// `npm run bench`: builds once, then runs the benchmarks in order and prints their goals (met or
 // short) and their last lines.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
@@ -7,7 +7,7 @@ import { buildBlankApp } from './blank_app.mjs';
 import { buildWeb, ROOT } from './common.mjs';
 import { findChromium } from '../scripts/chromium.mjs';
 
-const BENCHMARKS = ['list_scroll.mjs', 'request_overhead.mjs', 'startup.mjs'];
+const BENCHMARKS = ['list_scroll.mjs', 'request_overhead.mjs', 'startup.mjs', 'lighthouse.mjs'];
 
 if (!findChromium()) {
   console.log('Benchmarks skipped: no Chromium found on PATH or in CHROMIUM_PATH.');

@@ -1,8 +1,9 @@
 // Start-up and size: the production web build against a blank Expo app with the same navigation
-// stack. Alternating cold loads in fresh contexts at 4x CPU slowdown; first contentful paint, "跳过"
-// visible, the app's own "跳过", the ring moving (the app live), heap and gzip JS loaded when live,
-// long tasks; side by side with the spread over the rounds, then the goals met or short.
-// Last line: start fcp_ratio=X heap_ratio=Y js_gzip_ratio=Z live_ratio=W
+// packages. Alternating cold loads in fresh contexts at 4x CPU slowdown; first contentful paint, "跳过"
+// visible, "跳过" answering a tap (the app's own button is drawn, with its press handler), the ring
+// moving (the app live), heap and gzip JS when live, all gzip JS fetched in the first 3 s, long tasks;
+// side by side with the spread over the rounds, then the goals met or short.
+// Last line: start interactive_ratio=X js_all_gzip_ratio=Y fcp_ratio=Z heap_ratio=W live_ratio=V
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -11,9 +12,11 @@ import { buildBlankApp, BLANK_DIST } from './blank_app.mjs';
 import { buildOnce, filesWithBenchHook, heapAfterGc, launchChromium, median, phonePage, round, spread, startBackEnd } from './common.mjs';
 
 const ROUNDS = Number(process.env.BENCH_START_ROUNDS ?? 20);
-const TARGET_FCP = 0.6;
+const TARGET_INTERACTIVE = 1.05;
 const TARGET_HEAP = 1.2;
-const TARGET_JS = 1.2;
+const TARGET_JS_ALL = 1.3;
+/** The scripts a start fetches are counted over this long from the navigation. */
+const JS_WINDOW_MS = 3000;
 
 /**
  * Notes, from before any script of the page runs: long tasks; when "跳过" is first visible (as text or
@@ -71,9 +74,26 @@ function gzipSize(file) {
   return zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
 }
 
+/** The scripts of a page (from `readScripts`) fetched up to `until` ms after its navigation, plus those its document names. */
+function scriptsUntil({ fetched, named }, until) {
+  return [...new Set([...fetched.filter((e) => e.start <= until).map((e) => e.path), ...named])];
+}
+
+/** In the page: the scripts it fetched, with when each fetch started, and those its document names. */
+function readScripts() {
+  return {
+    fetched: performance
+      .getEntriesByType('resource')
+      .filter((e) => e.initiatorType === 'script' || /\.js(\?|$)/.test(e.name))
+      .map((e) => ({ path: new URL(e.name).pathname, start: e.startTime })),
+    named: [...document.scripts].filter((s) => s.src).map((s) => new URL(s.src).pathname),
+  };
+}
+
 /**
  * One cold load. The app is live when its ring moves (an app without a ring: when its own "跳过" shows);
- * the heap and the scripts fetched are taken at that moment, after 300 ms.
+ * the heap and the scripts fetched are taken at that moment, after 300 ms; then all the scripts fetched
+ * in the first 3 s.
  */
 async function loadOnce(browser, app) {
   const { context, page, cdp, errors } = await phonePage(browser);
@@ -91,22 +111,24 @@ async function loadOnce(browser, app) {
         appSkip: window.__appSkipAt,
         live: liveAt,
         longTasks: window.__longTasks,
-        scripts: [
-          ...new Set([
-            // The scripts fetched before the app was live: what its start screen needed.
-            ...performance
-              .getEntriesByType('resource')
-              .filter((e) => (e.initiatorType === 'script' || /\.js(\?|$)/.test(e.name)) && e.startTime <= liveAt)
-              .map((e) => new URL(e.name).pathname),
-            ...[...document.scripts].filter((s) => s.src).map((s) => new URL(s.src).pathname),
-          ]),
-        ],
       };
     }, live);
+    // What the start screen needed.
+    metrics.scripts = scriptsUntil(await page.evaluate(readScripts), metrics.live);
     const heap = await heapAfterGc(cdp);
+    await page.waitForFunction((until) => performance.now() >= until, JS_WINDOW_MS, { timeout: 60_000, polling: 50 });
+    const allScripts = scriptsUntil(await page.evaluate(readScripts), JS_WINDOW_MS);
     if (errors.length) throw new Error(`${app.name}: page errors: ${errors.join('; ')}`);
-    const jsGzip = metrics.scripts.reduce((sum, pathname) => sum + gzipSize(path.join(app.dir, pathname)), 0);
-    return { ...metrics, heap, jsGzip, longTaskCount: metrics.longTasks.length, longTaskMs: metrics.longTasks.reduce((a, b) => a + b, 0) };
+    const gzipOf = (scripts) => scripts.reduce((sum, pathname) => sum + gzipSize(path.join(app.dir, pathname)), 0);
+    return {
+      ...metrics,
+      heap,
+      jsGzip: gzipOf(metrics.scripts),
+      allScripts,
+      jsAllGzip: gzipOf(allScripts),
+      longTaskCount: metrics.longTasks.length,
+      longTaskMs: metrics.longTasks.reduce((a, b) => a + b, 0),
+    };
   } finally {
     await context.close();
   }
@@ -144,10 +166,11 @@ export async function main() {
     ['first paint', (x) => x.fcp, 0, ' ms'],
     // Nothing shows before the first paint, however early the page holds it.
     ['"跳过" visible', (x) => Math.max(x.skip, x.fcp), 0, ' ms'],
-    ["app's own 跳过", (x) => x.appSkip, 0, ' ms'],
+    ['"跳过" answers', (x) => x.appSkip, 0, ' ms'],
     ['ring moving', (x) => x.live, 0, ' ms'],
     ['heap when live', (x) => x.heap / 2 ** 20, 2, ' MiB'],
     ['JS before live', (x) => x.jsGzip / 1024, 1, ' KiB gzip'],
+    ['all JS in 3 s', (x) => x.jsAllGzip / 1024, 1, ' KiB gzip'],
     ['long tasks', (x) => x.longTaskCount, 0, ''],
     ['long task time', (x) => x.longTaskMs, 0, ' ms'],
   ];
@@ -162,12 +185,15 @@ export async function main() {
     console.log(`${label.padEnd(16)}${spread(a, digits, unit).padEnd(30)}${spread(b, digits, unit).padEnd(30)}${spread(perRound, 2)}`);
   }
   const scripts = [...new Set(app.runs.flatMap((x) => x.scripts))];
-  console.log(`app scripts before live: ${scripts.join(', ')} (node bench/bundle_map.mjs ${path.relative(process.cwd(), prodDir)}<script> lists them by package)`);
+  const allScripts = [...new Set(app.runs.flatMap((x) => x.allScripts))].filter((s) => !scripts.includes(s));
+  console.log(`app scripts before live: ${scripts.join(', ')}; then in the first 3 s: ${allScripts.join(', ') || 'none'} (node bench/bundle_map.mjs ${path.relative(process.cwd(), prodDir)}<script> lists them by package)`);
   const goal = (name, value, target) => console.log(`goal ${name} ${value.toFixed(2)} ≤ ${target}: ${value <= target ? 'met' : 'short'}`);
-  goal('first paint ratio', ratios['first paint'], TARGET_FCP);
-  goal('heap ratio', ratios['heap when live'], TARGET_HEAP);
-  goal('JS gzip ratio', ratios['JS before live'], TARGET_JS);
-  console.log(`start fcp_ratio=${round(ratios['first paint'])} heap_ratio=${round(ratios['heap when live'])} js_gzip_ratio=${round(ratios['JS before live'])} live_ratio=${round(ratios['ring moving'])}`);
+  goal('start interactive ratio', ratios['"跳过" answers'], TARGET_INTERACTIVE);
+  goal('start all JS gzip ratio', ratios['all JS in 3 s'], TARGET_JS_ALL);
+  goal('start heap ratio', ratios['heap when live'], TARGET_HEAP);
+  console.log(
+    `start interactive_ratio=${round(ratios['"跳过" answers'])} js_all_gzip_ratio=${round(ratios['all JS in 3 s'])} fcp_ratio=${round(ratios['first paint'])} heap_ratio=${round(ratios['heap when live'])} live_ratio=${round(ratios['ring moving'])}`,
+  );
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -22,7 +22,7 @@ import { OverlayHost, OverlayService } from './widget/overlay_service';
 import { WEB_VIEW_ROUTE } from './widget/webview_route';
 
 const Stack = createNativeStackNavigator<RootParams>();
-const webViewScreen = lazyScreen('WebViewPage');
+const webViewScreen = lazyScreen('webView', 'WebViewPage');
 
 /** Wraps a screen so that a stack replacement shows it with the fade route. */
 function withReplacementFade(getScreen: () => ComponentType<RoutedScreenProps>) {

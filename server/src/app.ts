@@ -1,8 +1,5 @@
 import formbody from '@fastify/formbody';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import fs from 'node:fs';
-import path from 'node:path';
 
 import { Codes, fail, type Area, type Context } from './api';
 import { areas } from './areas';
@@ -12,6 +9,7 @@ import { registerOpenApi } from './openapi';
 import { apiPlugin, envelopeOfError, sendEnvelope } from './routes';
 import { startupRefusal, type Settings } from './settings';
 import { TestMode } from './test_mode';
+import { registerWebApp } from './web_static';
 
 export type Server = { app: FastifyInstance; db: Db; ctx: Context; testMode?: TestMode };
 
@@ -117,9 +115,7 @@ function registerPages(app: FastifyInstance, ctx: Context, settings: Settings): 
     }
   }
 
-  const webDir = settings.webDir && path.resolve(settings.webDir);
-  const isServingApp = Boolean(webDir && fs.existsSync(path.join(webDir, 'index.html')));
-  if (isServingApp) app.register(fastifyStatic, { root: webDir!, wildcard: false, index: ['index.html'] });
+  const isServingApp = registerWebApp(app, settings.webDir);
   // Deep links and reloads of the single-page app get its index page.
   app.setNotFoundHandler((req, reply) => {
     if (isServingApp && req.method === 'GET') return reply.type('text/html; charset=utf-8').sendFile('index.html');

@@ -1,25 +1,32 @@
-import { Component, lazy, Suspense, type ComponentProps, type ComponentType, type FunctionComponent, type ReactNode } from 'react';
+import { Component, lazy, Suspense, useEffect, type ComponentType, type FunctionComponent, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors, FontSize } from '../config/theme_provider';
+import { screenGroups } from './screens';
 
-type Screens = typeof import('./screens');
-/** The props of the screen `K`, as its component declares them. */
-type ScreenProps<K extends keyof Screens> = ComponentProps<Screens[K]> & object;
+type Groups = typeof screenGroups;
+export type ScreenGroup = keyof Groups;
+type GroupModule<G extends ScreenGroup> = Awaited<ReturnType<Groups[G]>>;
+/** The props of the screen `K` of group `G`, as its component declares them. */
+type ScreenProps<G extends ScreenGroup, K extends keyof GroupModule<G>> = GroupModule<G>[K] extends ComponentType<infer P> ? P & object : never;
 
 const LOAD_FAILED = '链接失败，请稍后再试！';
 
-let loading: Promise<Screens> | undefined;
+const loading = new Map<ScreenGroup, Promise<unknown>>();
 
 /**
- * Loads the module of every screen: on the web a chunk of its own, fetched once after the start
- * screen has drawn. A failed load is forgotten, so the next use tries again.
+ * Loads the module of one route group's screens: on the web a chunk of its own, fetched once. A
+ * failed load is forgotten, so the next use tries again.
  */
-export function preloadScreens(): Promise<Screens> {
-  loading ??= import('./screens').catch((error: unknown) => {
-    loading = undefined;
-    throw error;
-  });
-  return loading;
+export function preloadGroup<G extends ScreenGroup>(group: G): Promise<GroupModule<G>> {
+  let pending = loading.get(group) as Promise<GroupModule<G>> | undefined;
+  if (!pending) {
+    pending = (screenGroups[group]() as Promise<GroupModule<G>>).catch((error: unknown) => {
+      loading.delete(group);
+      throw error;
+    });
+    loading.set(group, pending);
+  }
+  return pending;
 }
 
 type BoundaryProps = { onRetry: () => void; children: ReactNode };
@@ -51,17 +58,18 @@ class LoadBoundary extends Component<BoundaryProps, { hasFailed: boolean }> {
 }
 
 /**
- * The route table's thunk for one screen. It always gives the same component, which shows a blank
- * page until the screens' module is in.
+ * The route table's thunk for the screen `name` of `group`. It always gives the same component,
+ * which shows a blank page until the group's module is in.
  */
-export function lazyScreen<K extends keyof Screens>(name: K): () => FunctionComponent<ScreenProps<K>> {
-  type Props = ScreenProps<K>;
+export function lazyScreen<G extends ScreenGroup, K extends keyof GroupModule<G> & string>(group: G, name: K): () => FunctionComponent<ScreenProps<G, K>> {
+  type Props = ScreenProps<G, K>;
   let Screen: FunctionComponent<Props> | undefined;
   return () => {
     if (Screen) return Screen;
-    const load = (): ComponentType<Props> => lazy(async () => ({ default: (await preloadScreens())[name] as ComponentType<Props> }));
+    const load = (): ComponentType<Props> => lazy(async () => ({ default: (await preloadGroup(group))[name] as ComponentType<Props> }));
     let Lazy = load();
     function LazyScreen(props: Props) {
+      useEffect(preloadOtherGroupsSoon, []);
       return (
         <LoadBoundary onRetry={() => (Lazy = load())}>
           <Suspense fallback={<View style={styles.blank} />}>
@@ -84,14 +92,27 @@ const styles = StyleSheet.create({
   retryText: { fontSize: FontSize.body, color: Colors.body2 },
 });
 
-/** How long after the root mounts the screens start loading: after the start screen's first paint. */
-const PRELOAD_DELAY_MS = 1000;
+/** How long after the root mounts the main group starts loading: after the start screen's first paint. */
+const MAIN_DELAY_MS = 1000;
+/** How long after the first routed screen mounts the other groups start loading: once it has drawn. */
+const OTHER_GROUPS_DELAY_MS = 500;
 
 /**
- * Starts loading the screens while the start screen's ring runs, late enough not to hold up its
- * first paint; returns the cancel function (an effect).
+ * Starts loading the main group (the login and the tab frame) while the start screen's ring runs,
+ * late enough not to hold up its first paint; returns the cancel function (an effect).
  */
 export function preloadScreensSoon(): () => void {
-  const timer = setTimeout(() => void preloadScreens().catch(() => undefined), PRELOAD_DELAY_MS);
+  const timer = setTimeout(() => void preloadGroup('main').catch(() => undefined), MAIN_DELAY_MS);
   return () => clearTimeout(timer);
+}
+
+let isLoadingOthers = false;
+
+/** Once the first screen after the start is up, loads every other group, so that no push waits. */
+function preloadOtherGroupsSoon(): void {
+  if (isLoadingOthers) return;
+  isLoadingOthers = true;
+  setTimeout(() => {
+    for (const group of Object.keys(screenGroups) as ScreenGroup[]) void preloadGroup(group).catch(() => undefined);
+  }, OTHER_GROUPS_DELAY_MS);
 }

@@ -8,7 +8,7 @@ import { LoginServer } from '../../servers/login/login_server';
 import { replaceStackWith } from '../../util/global_navigator_key';
 import { readRefreshToken, readSessionToken, renewSession } from '../../util/session';
 import { ScreenStatusBar } from '../../widget/screen_status_bar';
-import { removeStartFrame, takeOverStartFrame } from './start_frame';
+import { removeStartFrame, takeEarlySkipTap, takeOverStartFrame } from './start_frame';
 import { Colors, FontSize } from '../../config/theme_provider';
 import Svg, { Circle } from '../../widget/vector';
 
@@ -82,6 +82,9 @@ export function StartPage() {
     ring.start(({ finished }) => {
       if (finished) jump();
     });
+    // A tap on the page's own first frame, before this screen was up, counts as a tap on its "跳过";
+    // the jump waits for the navigator, which is ready once this first commit is through.
+    if (takeEarlySkipTap()) setTimeout(jump, 0);
     return () => ring.stop();
   }, [progress, jump]);
 

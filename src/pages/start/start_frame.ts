@@ -6,3 +6,8 @@ export function takeOverStartFrame(): void {}
 
 /** Removes the page's first frame at once. */
 export function removeStartFrame(): void {}
+
+/** Whether the page's own skip disc was tapped before the app was live. */
+export function takeEarlySkipTap(): boolean {
+  return false;
+}

@@ -15,3 +15,16 @@ export function takeOverStartFrame(): void {
 export function removeStartFrame(): void {
   frame()?.remove();
 }
+
+/**
+ * Whether the page's own skip disc was tapped before the app was live (a tap gives it the focus).
+ * From now on it takes no pointer, so taps reach the start screen's own button beneath.
+ */
+export function takeEarlySkipTap(): boolean {
+  const disc = frame()?.querySelector<HTMLElement>('.skip');
+  if (!disc) return false;
+  disc.style.pointerEvents = 'none';
+  const isTapped = document.activeElement === disc;
+  if (isTapped) disc.blur();
+  return isTapped;
+}
