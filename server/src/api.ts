@@ -66,7 +66,7 @@ export type Context = {
   origin: string;
 };
 
-export type Handler = (ctx: Context, req: Request) => Envelope | Promise<Envelope>;
+type Handler = (ctx: Context, req: Request) => Envelope | Promise<Envelope>;
 
 /** What each form field of a request may hold, beside "tk" (text of at most `max` characters, no NUL). */
 export type FormBody = Record<string, { max: number }>;
@@ -104,6 +104,9 @@ export type Area = {
 
 export const ok = (data?: unknown, msg = '成功'): Envelope => (data === undefined ? { code: Codes.ok, msg } : { code: Codes.ok, msg, data });
 export const fail = (code: number, msg: string, data?: unknown): Envelope => (data === undefined ? { code, msg } : { code, msg, data });
+
+/** Whether a helper's answer is a refusal to send back rather than the value it reads. */
+export const isEnvelope = (value: object): value is Envelope => 'code' in value;
 
 /** Reads a required text field, or undefined when missing/empty. */
 export function field(req: Request, key: string): string | undefined {

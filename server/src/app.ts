@@ -14,7 +14,7 @@ import { registerWebApp } from './web_static';
 export type Server = { app: FastifyInstance; db: Db; ctx: Context; testMode?: TestMode };
 
 /** Inserts every area's demo data when the database holds no worker yet. */
-export function seedIfEmpty(ctx: Context, list: Area[] = areas): void {
+function seedIfEmpty(ctx: Context, list: Area[] = areas): void {
   const count = ctx.db.prepare('SELECT COUNT(*) FROM workers').pluck().get() as number;
   if (count > 0) return;
   ctx.db.transaction(() => {

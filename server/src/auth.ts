@@ -107,8 +107,3 @@ export function rotateTokens(ctx: Context, rtk: string): TokenPair | Envelope {
     })
     .immediate();
 }
-
-/** Ends every session of a worker's login family (logout is client-side only; kept for tests). */
-export function revokeFamilyOf(ctx: Context, tk: string): void {
-  ctx.db.prepare('UPDATE sessions SET revoked = 1 WHERE family = (SELECT family FROM sessions WHERE access_hash = ?)').run(sha256(tk));
-}

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { Codes } from './api';
 
-export const OPENAPI_PATH = '/openapi.json';
+const OPENAPI_PATH = '/openapi.json';
 
 /** The reply every endpoint answers with. */
 const ENVELOPE_SCHEMA = {

@@ -22,7 +22,7 @@ type Fields = Record<string, string>;
 export const sendEnvelope = (reply: FastifyReply, envelope: Envelope, status = 200): FastifyReply =>
   reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(envelope));
 
-export const FORM_TYPE = 'application/x-www-form-urlencoded';
+const FORM_TYPE = 'application/x-www-form-urlencoded';
 const NO_NUL = '^[^\\u0000]*$';
 const TOKEN_MAX = 512;
 /** Fields an endpoint does not read are let through, as short text. */
@@ -31,14 +31,14 @@ const OTHER_FIELD_MAX = 256;
 const textSchema = (max: number) => ({ type: 'string', maxLength: max, pattern: NO_NUL });
 
 /** The body schema of an endpoint: "tk" and its own fields, all text without NUL and of bounded length. */
-export function formSchema(body: FormBody) {
+function formSchema(body: FormBody) {
   const properties: Record<string, ReturnType<typeof textSchema>> = { tk: textSchema(TOKEN_MAX) };
   for (const [key, { max }] of Object.entries(body)) properties[key] = textSchema(max);
   return { type: 'object', required: ['tk'], properties, additionalProperties: textSchema(OTHER_FIELD_MAX) };
 }
 
 /** The refusal of a request a rate limit holds back, with the wait in seconds. */
-export const tooManyRequests = (waitSeconds: number): Envelope => fail(Codes.tooManyRequests, `操作太频繁，请${waitSeconds}秒后再试`);
+const tooManyRequests = (waitSeconds: number): Envelope => fail(Codes.tooManyRequests, `操作太频繁，请${waitSeconds}秒后再试`);
 
 /** The envelope (and HTTP status) for an error that ended a request before or inside its handler. */
 export function envelopeOfError(error: FastifyError, req: FastifyRequest): { envelope: Envelope; status: number } | undefined {
@@ -93,7 +93,7 @@ function endpointRoute(app: FastifyInstance, ctx: Context, area: Area, endpoint:
 }
 
 /** An area as a plugin: one POST route per endpoint, each with the schema of its form body. */
-export function areaPlugin(area: Area, ctx: Context): FastifyPluginAsync {
+function areaPlugin(area: Area, ctx: Context): FastifyPluginAsync {
   return async (app) => {
     for (const endpoint of area.endpoints) endpointRoute(app, ctx, area, endpoint);
   };

@@ -31,7 +31,7 @@ function sameHash(a: string, b: string): boolean {
 }
 
 /** "139****1111": the only form of a phone number the log shows. */
-export function maskPhone(phone: string): string {
+function maskPhone(phone: string): string {
   return phone.length >= 7 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : '****';
 }
 
@@ -106,6 +106,3 @@ export function verifyCode(ctx: Context, req: Pick<Request, 'limits'>, phone: st
 }
 
 const tooManyWrong = () => fail(Codes.refused, '验证码错误次数过多，请重新获取');
-
-/** The shared code rules as the other areas call them. */
-export const Sms = { issue: issueCode, verify: verifyCode, checkPhone, maskPhone } as const;

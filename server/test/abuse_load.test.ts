@@ -3,7 +3,8 @@ import net from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
 import { luhnValid } from '../src/areas/bank';
-import { hashPayPassword, PAY_PWD_MAX_FAILURES } from '../src/areas/money';
+import { hashPayPassword } from '../src/areas/money/pay_password';
+import { PAY_PWD_MAX_FAILURES } from '../src/areas/money/pay_password_trials';
 import { DemoWorkers } from '../src/demo';
 import { settingsFromEnv } from '../src/settings';
 import { startTestServer, type TestServer } from './helpers';

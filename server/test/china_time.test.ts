@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { issueTokens } from '../src/auth';
-import { checkIdCard, registDay } from '../src/areas/profile';
+import { registDay } from '../src/areas/profile';
+import { checkIdCard } from '../src/areas/profile/identity_checks';
 import { startTestServer, type TestServer } from './helpers';
 
 const HOUR_MS = 60 * 60 * 1000;

@@ -2,7 +2,10 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { luhnValid } from '../src/areas/bank';
-import { chinaIso, feeCents, nextWorkingDay, parseAmountCents, PAY_PWD_LOCK_MS } from '../src/areas/money';
+import { feeCents, parseAmountCents } from '../src/areas/money/amounts';
+import { PAY_PWD_LOCK_MS } from '../src/areas/money/pay_password_trials';
+import { nextWorkingDay } from '../src/areas/money/withdrawal';
+import { chinaIso } from '../src/china_time';
 import { DemoWorkers } from '../src/demo';
 import { startTestServer, type TestServer } from './helpers';
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { centsToText } from '../src/api';
-import { checkIdCard } from '../src/areas/profile';
+import { checkIdCard } from '../src/areas/profile/identity_checks';
 import { issueTokens } from '../src/auth';
 import { DemoWorkers } from '../src/demo';
 import { startTestServer, type TestServer } from './helpers';

@@ -5,10 +5,10 @@ import { Codes, fail, field, ok, text, type Area, type Context, type Envelope, t
 import { sha256 } from '../auth';
 import { checkPhone, issueCode, verifyCode } from '../sms';
 
-export type CardKind = 'debit' | 'credit';
+type CardKind = 'debit' | 'credit';
 
 /** The banks a card can be bound with (invented). */
-export const Banks: readonly { id: string; name: string }[] = [
+const Banks: readonly { id: string; name: string }[] = [
   { id: 'QHB', name: '青禾银行' },
   { id: 'LJB', name: '澜江银行' },
   { id: 'BCB', name: '北辰商业银行' },
@@ -20,7 +20,7 @@ export const Banks: readonly { id: string; name: string }[] = [
 ];
 
 /** Issuer number ranges (invented): the first six digits of a card name its bank and kind. */
-export const CardRanges: readonly { prefix: string; bankId: string; kind: CardKind }[] = [
+const CardRanges: readonly { prefix: string; bankId: string; kind: CardKind }[] = [
   { prefix: '628810', bankId: 'QHB', kind: 'debit' },
   { prefix: '628811', bankId: 'QHB', kind: 'debit' },
   { prefix: '528810', bankId: 'QHB', kind: 'credit' },
@@ -36,7 +36,7 @@ export const CardRanges: readonly { prefix: string; bankId: string; kind: CardKi
   { prefix: '528880', bankId: 'HYB', kind: 'credit' },
 ];
 
-export const KIND_NAMES: Record<CardKind, string> = { debit: '储蓄卡', credit: '信用卡' };
+const KIND_NAMES: Record<CardKind, string> = { debit: '储蓄卡', credit: '信用卡' };
 
 /** How long a number check stays good for the binding that follows it. */
 const CHECK_TTL_MS = 30 * 60 * 1000;
@@ -63,7 +63,7 @@ function checkCardNumber(number: string | undefined): Envelope | undefined {
   return undefined;
 }
 
-export function rangeOf(number: string) {
+function rangeOf(number: string) {
   return CardRanges.find((range) => number.startsWith(range.prefix));
 }
 
@@ -142,7 +142,7 @@ function phoneCode(ctx: Context, req: Request): Envelope {
 }
 
 /** Cards a worker may have bound at once (so the card list stays short and unpaged). */
-export const MAX_CARDS_PER_WORKER = 10;
+const MAX_CARDS_PER_WORKER = 10;
 
 const tooManyCards = () => fail(Codes.refused, `最多绑定${MAX_CARDS_PER_WORKER}张银行卡`);
 
@@ -259,7 +259,7 @@ function unbindCard(ctx: Context, req: Request): Envelope {
 }
 
 /** Whether a worker has a bound card of each kind (the profile's card flags). */
-export function boundCardKinds(ctx: Context, workerId: number): { debit: boolean; credit: boolean } {
+function boundCardKinds(ctx: Context, workerId: number): { debit: boolean; credit: boolean } {
   const kinds = ctx.db
     .prepare('SELECT DISTINCT card_type FROM bank_cards WHERE worker_id = ? AND unbound_at IS NULL')
     .pluck()

@@ -1,6 +1,7 @@
-import { Codes, centsToText, fail, field, ok, text, type Area, type Context, type Envelope, type Request } from '../api';
-import { chinaDate } from '../china_time';
+import { Codes, centsToText, fail, field, isEnvelope, ok, text, type Area, type Context, type Envelope, type Request } from '../api';
+import { chinaDate, DAY_MS } from '../china_time';
 import { DemoWorkers } from '../demo';
+import { positiveInt, readPaging } from '../paging';
 
 type TaskRow = {
   id: number;
@@ -32,8 +33,6 @@ const STATUS_FILTERS: Record<string, readonly string[] | undefined> = {
   '2': ['complete', 'cp_confirm', 'payed'],
   '3': ['cancel'],
 };
-
-const MAX_PAGE_SIZE = 50;
 
 /**
  * The worker's position on a task as the detail's numeric status: 1 may accept, 0 waiting for the
@@ -86,28 +85,6 @@ function withAccepts(ctx: Context, workerId: number, tasks: TaskRow[]) {
   return tasks.map((task) => taskJson(task, byTask.get(task.id)));
 }
 
-/** A positive whole number given as text, or undefined. */
-function positiveInt(text: string): number | undefined {
-  if (!/^[1-9][0-9]{0,15}$/.test(text)) return undefined;
-  const n = Number(text);
-  return Number.isSafeInteger(n) ? n : undefined;
-}
-
-type Paging = { lastId?: number; size: number } | Envelope;
-
-/** "last_id" (empty for the first page, else the id of the last record received) and "size". */
-function readPaging(req: Request): Paging {
-  const lastText = field(req, 'last_id');
-  const lastId = lastText === undefined ? undefined : positiveInt(lastText);
-  if (lastText !== undefined && lastId === undefined) return fail(Codes.badRequest, '参数 last_id 错误');
-  const sizeText = field(req, 'size');
-  const size = sizeText === undefined ? 10 : positiveInt(sizeText);
-  if (size === undefined || size > MAX_PAGE_SIZE) return fail(Codes.badRequest, '参数 size 错误');
-  return { lastId, size };
-}
-
-const isEnvelope = (value: Paging): value is Envelope => 'code' in value;
-
 /** Escapes LIKE's wildcards so the search text matches literally. */
 function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
@@ -121,9 +98,7 @@ function findTask(ctx: Context, req: Request): TaskRow | Envelope {
   return task ?? fail(Codes.notFound, '任务不存在');
 }
 
-const isTask = (value: TaskRow | Envelope): value is TaskRow => 'id' in value;
-
-export const TaskCodes = {
+const TaskCodes = {
   /** Accepting needs a completed real-name certification. */
   certificationMissing: 90009,
 } as const;
@@ -150,13 +125,13 @@ function list(ctx: Context, req: Request): Envelope {
 
 function detail(ctx: Context, req: Request): Envelope {
   const task = findTask(ctx, req);
-  if (!isTask(task)) return task;
+  if (isEnvelope(task)) return task;
   return ok(taskJson(task, liveAccept(ctx, req.worker.id, task.id)));
 }
 
 function accept(ctx: Context, req: Request): Envelope {
   const task = findTask(ctx, req);
-  if (!isTask(task)) return task;
+  if (isEnvelope(task)) return task;
   if (req.worker.rn_status !== 2) return fail(TaskCodes.certificationMissing, '您还未实名认证，请前往认证');
   if (liveAccept(ctx, req.worker.id, task.id)) return fail(Codes.refused, '您已接取该任务，请勿重复接单');
   // end_time is the last China calendar day on which the task can be accepted.
@@ -244,7 +219,6 @@ const DEMO_ACCEPTS: [number, string][] = [
 ];
 
 const SEED_TASK_COUNT = 42;
-const DAY_MS = 24 * 60 * 60 * 1000;
 
 function seed(ctx: Context): void {
   if ((ctx.db.prepare('SELECT COUNT(*) FROM tasks').pluck().get() as number) > 0) return;

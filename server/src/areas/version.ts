@@ -1,7 +1,7 @@
 import { Codes, fail, field, ok, text, type Area, type Context, type Envelope, type Request } from '../api';
 
 /** Where the package this server serves itself is found. */
-export const PACKAGE_PATH = '/download/Quorvel.apk';
+const PACKAGE_PATH = '/download/Quorvel.apk';
 
 /** Platform codes the client sends as "pf". */
 const PLATFORMS: Record<string, 'android' | 'ios' | undefined> = { '1': 'android', '2': 'ios' };
