@@ -16,6 +16,7 @@ import {
 import { Colors, FontSize, Spacing } from '../../../config/theme_provider';
 import type { UserBankCardData } from '../../../model/user/bank/bank_info_model';
 import { EmptyWidget } from '../../../widget/empty_widget';
+import { useNativeDriver } from '../../../widget/native_driver';
 import { TitleBar } from '../../../widget/title_bar';
 import { useBankInfo, type PickedCard } from './use_bank_info';
 import Svg, { Path } from '../../../widget/vector';
@@ -103,14 +104,14 @@ function StackCard({ card, index, onPress }: StackCardProps) {
   const lastIndex = useRef(index);
 
   useEffect(() => {
-    Animated.timing(fade, { toValue: 1, duration: 200, useNativeDriver: false }).start();
+    Animated.timing(fade, { toValue: 1, duration: 200, useNativeDriver }).start();
   }, [fade]);
 
   useEffect(() => {
     if (lastIndex.current === index) return;
     shift.setValue((lastIndex.current - index) * CARD_STEP);
     lastIndex.current = index;
-    Animated.timing(shift, { toValue: 0, duration: 220, useNativeDriver: false }).start();
+    Animated.timing(shift, { toValue: 0, duration: 220, useNativeDriver }).start();
   }, [index, shift]);
 
   return (
@@ -134,7 +135,7 @@ type PickedCardViewProps = { card: PickedCard; onPutBack: () => void; onUnbind: 
 function PickedCardView({ card, onPutBack, onUnbind }: PickedCardViewProps) {
   const rise = useRef(new Animated.Value(0)).current;
   useEffect(() => {
-    Animated.spring(rise, { toValue: 1, useNativeDriver: false, speed: 18, bounciness: 4 }).start();
+    Animated.spring(rise, { toValue: 1, useNativeDriver, speed: 18, bounciness: 4 }).start();
   }, [rise]);
   const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [CARD_STEP, 0] });
 
