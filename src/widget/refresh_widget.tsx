@@ -1,16 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode, type RefObject } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  PanResponder,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type FlatListProps,
-  type ListRenderItemInfo,
-  type ViewProps,
-} from 'react-native';
+import { ActivityIndicator, PanResponder, ScrollView, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { Util } from '../util/util';
 import { useStoreValue, type ReadableStore } from '../util/value_store';
@@ -23,14 +12,8 @@ import {
   type RefreshHeaderState,
 } from './refresh_state';
 import { PullTracker, type PullInputs } from './pull_tracker';
-import { FixedRowList } from './fixed_row_list';
-import {
-  guardClickAfterPull,
-  hasNativeBounce,
-  pullAreaPlatformStyle,
-  removeClippedRows,
-  scrollViewPlatformStyle,
-} from './refresh_platform';
+import { RowList } from './row_list';
+import { guardClickAfterPull, hasNativeBounce, pullAreaPlatformStyle, scrollViewPlatformStyle } from './refresh_platform';
 import { Colors, FontSize } from '../config/theme_provider';
 
 export { LoadingStatus } from './refresh_state';
@@ -44,11 +27,6 @@ const SPINNER_SIZE = 20;
 const PULL_SLOP = 6;
 
 const REFRESH_ACTIONS = [{ name: 'refresh', label: '刷新' }];
-/**
- * Rows the list adds in one go as it scrolls or a page arrives: small batches keep each frame's work
- * short (a page's first row shows with the first batch), yet outpace a fast fling.
- */
-const ROWS_PER_BATCH = 4;
 
 /**
  * The drag at the top of a list whose scroll view does not bounce past its top (touch, or mouse on
@@ -221,60 +199,23 @@ export function RefreshLoadMoreWidget<T>({
     },
     [rows, builder, recheckOffset],
   );
-  const getItemLayout = useMemo(
-    () => (rowHeight === undefined ? undefined : (_data: unknown, index: number) => ({ length: rowHeight, offset: rowHeight * index, index })),
-    [rowHeight],
-  );
   const footer = useMemo(() => <LoadMoreFooter status={loadMoreStatus} />, [loadMoreStatus]);
 
-  const scrollTestID = testID ? `${testID}-scroll` : undefined;
   return (
     <PullFrame machine={machine} isHeaderShown={isHeaderShown} pull={pull} areaRef={areaRef} areaProps={areaProps} testID={testID}>
-      {rowHeight !== undefined && FixedRowList !== undefined ? (
-        <FixedRowList testID={scrollTestID} style={scrollStyle} data={rows} rowHeight={rowHeight} renderItem={renderItem} footer={footer} {...scrollProps} />
-      ) : (
-        <StoreFlatList
-          testID={scrollTestID}
-          rows={rows}
-          renderItem={renderItem}
-          keyExtractor={keyExtractor ?? indexKey}
-          getItemLayout={getItemLayout}
-          CellRendererComponent={Cell}
-          ListFooterComponent={footer}
-          style={scrollStyle}
-          alwaysBounceVertical
-          showsVerticalScrollIndicator
-          scrollEventThrottle={16}
-          initialNumToRender={10}
-          maxToRenderPerBatch={ROWS_PER_BATCH}
-          windowSize={5}
-          removeClippedSubviews={removeClippedRows}
-          {...scrollProps}
-        />
-      )}
+      <RowList
+        testID={testID ? `${testID}-scroll` : undefined}
+        style={scrollStyle}
+        rows={rows}
+        rowHeight={rowHeight}
+        renderItem={renderItem}
+        keyExtractor={keyExtractor ?? indexKey}
+        footer={footer}
+        {...scrollProps}
+      />
     </PullFrame>
   );
 }
-
-/** A `FlatList` of the records in a store: it draws again when they change, its owner does not. */
-function StoreFlatList<T>({ rows, ...props }: Omit<FlatListProps<T>, 'data'> & { rows: ReadableStore<readonly T[]> }) {
-  return <FlatList {...props} data={useStoreValue(rows)} />;
-}
-
-/** What the list hands its cell component: the view props of the cell and the row it holds. */
-type CellProps = ViewProps & { item: unknown; index: number; cellKey?: string };
-
-/**
- * The box of one row. The list draws every cell again whenever its window of rows moves; this one is
- * drawn again only when its record, its place or its style changes (its focus handler does the same
- * for the same row).
- */
-const Cell = memo(
-  function Cell({ item: _item, index: _index, cellKey: _cellKey, ...viewProps }: CellProps) {
-    return <View {...viewProps} />;
-  },
-  (a, b) => a.item === b.item && a.index === b.index && a.style === b.style && a.onLayout === b.onLayout,
-);
 
 type RowProps<T> = { record: T; build: (record: T) => ReactElement | null };
 
