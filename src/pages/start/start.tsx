@@ -102,7 +102,7 @@ export function StartPage() {
     <View style={styles.screen}>
       {isStatusBarReady && <ScreenStatusBar style="dark" />}
       <Image
-        source={require<ImageSourcePropType>('../../../assets/images/launch/launchImage.png')}
+        source={require<ImageSourcePropType>('../../../assets/images/launch/launchImage.webp')}
         style={styles.launch}
         resizeMode="cover"
         accessibilityRole="image"

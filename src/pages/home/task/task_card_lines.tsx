@@ -20,7 +20,7 @@ export function TaskCardLines({ cpName, vPoint, name, time }: TaskCardLinesProps
         任务名称：{name}
       </Text>
       <View style={[styles.line, styles.lastLine]}>
-        <FixedImage source={require<number>('../../../../assets/icons/other/clogk.png')} width={12} height={12} />
+        <FixedImage source={require<number>('../../../../assets/icons/other/clogk.webp')} width={12} height={12} />
         <Text style={CARD_TEXT.time}>{time}</Text>
       </View>
     </>
