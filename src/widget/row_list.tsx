@@ -1,25 +1,15 @@
 import { FlashList } from '@shopify/flash-list';
-import type { ReactElement } from 'react';
-import { StyleSheet, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useStoreValue, type ReadableStore } from '../util/value_store';
+import type { FixedRowListProps } from './fixed_row_list';
 
-export type RowListProps<T> = {
+export type RowListProps<T> = Omit<FixedRowListProps<T>, 'data' | 'rowHeight'> & {
   /** The records, read here alone: a page appended draws the list again, not its owner. */
   rows: ReadableStore<readonly T[]>;
-  renderItem: (info: { item: T; index: number }) => ReactElement | null;
   keyExtractor: (record: T, index: number) => string;
   /** The height of every row, where the rows have a fixed one. */
   rowHeight?: number;
-  /** Drawn after the last row. */
-  footer: ReactElement;
-  testID?: string;
-  style?: StyleProp<ViewStyle>;
-  onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
-  onScrollEndDrag: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
-  onMomentumScrollEnd: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
-  onLayout: (event: LayoutChangeEvent) => void;
-  onContentSizeChange: (width: number, height: number) => void;
 };
 
 /** No anchoring: a refreshed first page starts at the top, like a page appended at the end. */
