@@ -4,6 +4,7 @@
 // assets of each, the app's packages over 50 KiB of (plain JS) bundle, then the goals met or short.
 // Last line: native hermes_ratio=<app ÷ blank Android Hermes bytes> assets_kib=<app's Android assets> ios_hermes_ratio=… ios_assets_kib=…
 import { spawnSync } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -107,6 +108,20 @@ function packagesOf(outDir) {
 
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 
+/** The project's own files under assets/ by the content hash an export names its assets with. */
+function assetNames() {
+  const names = new Map();
+  const walk = (dir) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const file = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(file);
+      else names.set(crypto.createHash('md5').update(fs.readFileSync(file)).digest('hex'), path.relative(ROOT, file));
+    }
+  };
+  walk(path.join(ROOT, 'assets'));
+  return names;
+}
+
 export function main() {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-native-'));
   try {
@@ -121,7 +136,10 @@ export function main() {
       console.log(`${p.padEnd(10)}${`${app[p].bundle} B`.padEnd(16)}${`${blank[p].bundle} B`.padEnd(16)}${ratio.toFixed(2).padEnd(8)}${kib(app[p].assets).padEnd(14)}${kib(blank[p].assets)}`);
     }
     console.log('largest Android assets:');
-    for (const a of [...app.android.assetList].sort((x, y) => y.bytes - x.bytes).slice(0, 8)) console.log(`  ${kib(a.bytes).padStart(10)}  ${a.path}.${a.ext}`);
+    const names = assetNames();
+    for (const a of [...app.android.assetList].sort((x, y) => y.bytes - x.bytes).slice(0, 8)) {
+      console.log(`  ${kib(a.bytes).padStart(10)}  ${names.get(path.basename(a.path)) ?? `${a.path}.${a.ext}`}`);
+    }
     console.log('packages over 50 KiB of the plain JS Android bundle:');
     for (const [name, bytes] of packages.filter(([, bytes]) => bytes > PACKAGE_FLOOR)) console.log(`  ${kib(bytes).padStart(10)}  ${name}`);
 
