@@ -7,7 +7,7 @@ import { buildBlankApp } from './blank_app.mjs';
 import { buildWeb, ROOT } from './common.mjs';
 import { findChromium } from '../scripts/chromium.mjs';
 
-const BENCHMARKS = ['list_scroll.mjs', 'request_overhead.mjs', 'startup.mjs', 'lighthouse.mjs'];
+const BENCHMARKS = ['list_scroll.mjs', 'request_overhead.mjs', 'startup.mjs', 'ring.mjs', 'lighthouse.mjs'];
 
 if (!findChromium()) {
   console.log('Benchmarks skipped: no Chromium found on PATH or in CHROMIUM_PATH.');

@@ -47,13 +47,12 @@ function watchStart() {
   };
   const isFrameSkipShown = () =>
     [...document.querySelectorAll('#start-frame *')].some((el) => getComputedStyle(el, '::after').content === '"跳过"' && isShown(el));
-  let ringStart;
+  // The app's ring fills by turning its first half ring: it moves once that turn leaves zero.
   const isRingMoving = () => {
-    const ring = [...document.querySelectorAll('circle')].find((c) => !c.closest('#start-frame'));
-    if (!ring) return false;
-    const offset = parseFloat(getComputedStyle(ring).strokeDashoffset);
-    ringStart ??= offset;
-    return offset < ringStart - 0.01;
+    const rotor = document.querySelector('[data-testid="skip-ring-right"]');
+    if (!rotor) return false;
+    const { transform } = getComputedStyle(rotor);
+    return transform !== 'none' && transform !== 'matrix(1, 0, 0, 1, 0, 0)';
   };
   const check = () => {
     if (!document.body) return;

@@ -89,11 +89,14 @@ describe('every screen and layer at three phone sizes', () => {
       const { page, errors } = await app.newPage({ viewport: size });
       const withTabOrder = size.width === 390;
 
-      /** Lets the screen's entrance settle, then looks at it. */
+      /** Lets the screen's entrance settle, then looks at it (the start screen's ring runs on: it is the time left). */
       const look = async (where: string) => {
-        await page
-          .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity), undefined, { timeout: 5000 })
-          .catch(() => {});
+        const isSettled = () =>
+          document.getAnimations().every((a) => {
+            const target = a.effect instanceof KeyframeEffect ? a.effect.target : null;
+            return a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity || target?.closest('[data-testid="skip-ring"]');
+          });
+        await page.waitForFunction(isSettled, undefined, { timeout: 5000 }).catch(() => {});
         await page.waitForTimeout(350);
         const { problems, controls } = await layoutOf(page);
         const violations = await axeViolations(page);

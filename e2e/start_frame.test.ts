@@ -23,7 +23,7 @@ describe('start screen first frame', () => {
     const { page, errors } = await app.newPage();
     await page.goto(app.origin);
     await page.locator('#start-frame').waitFor({ state: 'detached' });
-    const appFrame = await page.screenshot({ mask: [page.getByTestId('skip-button').locator('svg')] });
+    const appFrame = await page.screenshot({ mask: [page.getByTestId('skip-ring')] });
     assert.ok(firstFrame.equals(appFrame), 'the app draws another frame than the page did');
     assert.deepEqual(errors, []);
   });
@@ -33,7 +33,7 @@ describe('start screen first frame', () => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     let isRequested = false;
-    await page.route('**/launchImage*.png', async (route) => {
+    await page.route('**/launchImage*.webp', async (route) => {
       isRequested = true;
       await held;
       await route.continue();

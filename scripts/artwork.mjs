@@ -1,8 +1,10 @@
-// Renders the hand-drawn SVGs in artwork/ to the PNGs the app bundles, and
+// Renders the hand-drawn SVGs in artwork/ to the pictures the app bundles, and
 // builds the tab-bar icon font "iconfont" from artwork/font/.
 //
-// PNGs are drawn at 3x the size the screens show them at; the store icons at
-// the sizes the stores ask for. Output is deterministic: no system fonts are
+// Pictures are drawn at 3x the size the screens show them at, as lossless WebP
+// (a third of the PNG's bytes for these flat drawings, and exact); the store
+// icons and the splash mark, which the native builds read, as PNG at the sizes
+// the stores ask for. Output is deterministic: no system fonts are
 // loaded (every shape, including the wordmark and the Chinese texts, is a
 // path) and the font carries a fixed timestamp. An <image href="x.svg"/> of
 // another file in artwork/ is drawn in place, so the icon, its Android layers
@@ -13,6 +15,7 @@
 
 import { Resvg } from '@resvg/resvg-js';
 import { SVGIcons2SVGFontStream } from 'svgicons2svgfont';
+import sharp from 'sharp';
 import svg2ttf from 'svg2ttf';
 import { createReadStream, mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -21,39 +24,51 @@ import { fileURLToPath } from 'node:url';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const artDir = join(root, 'artwork');
 
-// source SVG (in artwork/) -> [PNG path, pixel width, pixel height], or a list of them
+// source SVG (in artwork/) -> [picture path (.webp or .png), pixel width, pixel height], or a list of them
 const PICTURES = {
   'logo.svg': [
+    ['assets/icons/logo/logo.webp', 240, 240],
+    // The web build's favicon.
     ['assets/icons/logo/logo.png', 240, 240],
     ['assets/icons/app/icon.png', 1024, 1024],
   ],
   'icon-foreground.svg': ['assets/icons/app/adaptive-foreground.png', 1024, 1024],
   'icon-background.svg': ['assets/icons/app/adaptive-background.png', 1024, 1024],
   'splash.svg': ['assets/images/launch/splash.png', 600, 600],
-  'hint-id.svg': ['assets/icons/hint/id.png', 240, 240],
-  'hint-success.svg': ['assets/icons/hint/success.png', 240, 240],
-  'hint-warn.svg': ['assets/icons/hint/warn.png', 240, 240],
-  'other-clogk.svg': ['assets/icons/other/clogk.png', 36, 36],
-  'other-empty.svg': ['assets/icons/other/empty.png', 120, 120],
-  'other-search.svg': ['assets/icons/other/search.png', 45, 45],
-  'other-select.svg': ['assets/icons/other/select.png', 50, 50],
-  'other-task-all.svg': ['assets/icons/other/task-all.png', 120, 120],
-  'other-task-have.svg': ['assets/icons/other/task-have.png', 120, 120],
-  'tab-home-selected.svg': ['assets/icons/tab_icon/home-selected.png', 60, 60],
-  'tab-user-selected.svg': ['assets/icons/tab_icon/user-selected.png', 60, 60],
-  'user-bank-card-image.svg': ['assets/icons/user/bank-card-image.png', 1125, 540],
-  'user-bank-card-logo.svg': ['assets/icons/user/bank-card-logo.png', 165, 165],
-  'user-bank-card-top.svg': ['assets/icons/user/bank-card-top.png', 1125, 90],
-  'user-bank-card.svg': ['assets/icons/user/bank-card.png', 66, 66],
-  'user-exit.svg': ['assets/icons/user/exit.png', 66, 66],
-  'user-extract-pwd.svg': ['assets/icons/user/extract-pwd.png', 66, 66],
-  'user-extract-record.svg': ['assets/icons/user/extract-record.png', 66, 66],
-  'user-task-record.svg': ['assets/icons/user/task-record.png', 66, 66],
-  'user-user-info.svg': ['assets/icons/user/user-info.png', 66, 66],
-  'user-user.svg': ['assets/icons/user/user.png', 135, 135],
-  'banner.svg': ['assets/images/banner/banner.png', 1125, 660],
-  'extract-back.svg': ['assets/images/extract/extract_back.png', 1125, 720],
-  'launch.svg': ['assets/images/launch/launchImage.png', 1125, 2436],
+  'hint-id.svg': ['assets/icons/hint/id.webp', 240, 240],
+  'hint-success.svg': ['assets/icons/hint/success.webp', 240, 240],
+  'hint-warn.svg': ['assets/icons/hint/warn.webp', 240, 240],
+  'other-clogk.svg': ['assets/icons/other/clogk.webp', 36, 36],
+  'other-empty.svg': ['assets/icons/other/empty.webp', 120, 120],
+  'other-search.svg': ['assets/icons/other/search.webp', 45, 45],
+  'other-select.svg': ['assets/icons/other/select.webp', 50, 50],
+  'other-task-all.svg': ['assets/icons/other/task-all.webp', 120, 120],
+  'other-task-have.svg': ['assets/icons/other/task-have.webp', 120, 120],
+  'tab-home-selected.svg': ['assets/icons/tab_icon/home-selected.webp', 60, 60],
+  'tab-user-selected.svg': ['assets/icons/tab_icon/user-selected.webp', 60, 60],
+  'user-bank-card-image.svg': ['assets/icons/user/bank-card-image.webp', 1125, 540],
+  'user-bank-card-logo.svg': ['assets/icons/user/bank-card-logo.webp', 165, 165],
+  'user-bank-card-top.svg': ['assets/icons/user/bank-card-top.webp', 1125, 90],
+  'user-bank-card.svg': ['assets/icons/user/bank-card.webp', 66, 66],
+  'user-exit.svg': ['assets/icons/user/exit.webp', 66, 66],
+  'user-extract-pwd.svg': ['assets/icons/user/extract-pwd.webp', 66, 66],
+  'user-extract-record.svg': ['assets/icons/user/extract-record.webp', 66, 66],
+  'user-task-record.svg': ['assets/icons/user/task-record.webp', 66, 66],
+  'user-user-info.svg': ['assets/icons/user/user-info.webp', 66, 66],
+  'user-user.svg': ['assets/icons/user/user.webp', 135, 135],
+  'banner.svg': ['assets/images/banner/banner.webp', 1125, 660],
+  'extract-back.svg': ['assets/images/extract/extract_back.webp', 1125, 720],
+  'launch.svg': ['assets/images/launch/launchImage.webp', 1125, 2436],
+  // One-colour icons, tinted where they are drawn (widget/glyph.tsx), at 3x their largest size.
+  'glyph-mark.svg': ['assets/icons/glyph/mark.webp', 45, 45],
+  'glyph-back.svg': ['assets/icons/glyph/back.webp', 72, 72],
+  'glyph-forward.svg': ['assets/icons/glyph/forward.webp', 48, 48],
+  'glyph-close.svg': ['assets/icons/glyph/close.webp', 54, 54],
+  'glyph-plus.svg': ['assets/icons/glyph/plus.webp', 84, 84],
+  'glyph-clear.svg': ['assets/icons/glyph/clear.webp', 60, 60],
+  'toast-success.svg': ['assets/icons/hint/toast-success.webp', 108, 108],
+  'toast-warn.svg': ['assets/icons/hint/toast-warn.webp', 108, 108],
+  'toast-error.svg': ['assets/icons/hint/toast-error.webp', 108, 108],
 };
 
 // font glyph source (in artwork/font/) -> code point
@@ -75,7 +90,7 @@ function readArtwork(file) {
   });
 }
 
-function renderPicture(file, width, height) {
+async function renderPicture(file, width, height, out) {
   const png = new Resvg(readArtwork(file), {
     fitTo: { mode: 'width', value: width },
     font: { loadSystemFonts: false },
@@ -84,7 +99,8 @@ function renderPicture(file, width, height) {
   if (png.width !== width || png.height !== height) {
     throw new Error(`${file}: rendered ${png.width}x${png.height}, expected ${width}x${height}`);
   }
-  return png.asPng();
+  if (!out.endsWith('.webp')) return png.asPng();
+  return sharp(png.asPng()).webp({ lossless: true, effort: 6 }).toBuffer();
 }
 
 function buildSvgFont() {
@@ -120,7 +136,7 @@ async function main() {
   const outputs = [];
   for (const [file, targets] of Object.entries(PICTURES)) {
     for (const [out, width, height] of Array.isArray(targets[0]) ? targets : [targets]) {
-      outputs.push([out, renderPicture(file, width, height)]);
+      outputs.push([out, await renderPicture(file, width, height, out)]);
     }
   }
   outputs.push([FONT_PATH, await buildFont()]);

@@ -3,6 +3,7 @@ import { StyleSheet, Text, TextInput, View, type LayoutChangeEvent } from 'react
 
 import { Colors, noFocusRing } from '../config/theme_provider';
 import { limitLength } from '../util/precision_limit_formatter';
+import { oneTimeCodeProps } from './entry_props';
 
 /** Kind of characters a CellInput accepts. */
 export enum InputType {
@@ -23,6 +24,8 @@ export type CellInputProps = {
   strokeColor?: string;
   fontSize?: number;
   accessibilityLabel?: string;
+  /** The cells take the code the phone was just sent by SMS: the keyboard offers it. */
+  isOneTimeCode?: boolean;
   testID?: string;
 };
 
@@ -45,6 +48,7 @@ export function CellInput({
   strokeColor = Colors.cellStroke,
   fontSize = 20,
   accessibilityLabel = `请输入${cellCount}位数字`,
+  isOneTimeCode = false,
   testID = 'cell-input',
 }: CellInputProps) {
   const [text, setText] = useState('');
@@ -88,6 +92,7 @@ export function CellInput({
         inputMode="numeric"
         autoComplete="off"
         autoCorrect={false}
+        {...(isOneTimeCode ? oneTimeCodeProps : null)}
         caretHidden
         selectionColor="transparent"
         underlineColorAndroid="transparent"

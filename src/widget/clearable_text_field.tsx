@@ -1,28 +1,22 @@
 import { type ReactNode, type Ref } from 'react';
 import { Pressable, TextInput, View, type StyleProp, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
 
-import { Colors } from '../config/theme_provider';
 import { clearAfterFrame } from '../util/field_text';
-import Svg, { Circle, Path } from './vector';
+import { Glyph } from './glyph';
 
-/** The round clear mark, drawn in a 24-unit box: a filled circle with a white cross. */
+/** The round clear mark in a square box: a filled circle with its cross open onto the field. */
 export type ClearGlyphProps = {
   size: number;
   color: string;
-  /** Radius of the circle, in box units. */
+  /** Radius of the circle, in units of a 24-unit box (the whole box by default). */
   radius?: number;
-  /** Where the cross starts, in box units from the top left. */
-  crossInset?: number;
-  strokeWidth?: number;
 };
 
-export function ClearGlyph({ size, color, radius = 12, crossInset = 8.5, strokeWidth = 2 }: ClearGlyphProps) {
-  const far = 24 - crossInset;
+export function ClearGlyph({ size, color, radius = 12 }: ClearGlyphProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Circle cx={12} cy={12} r={radius} fill={color} />
-      <Path d={`M${crossInset} ${crossInset}L${far} ${far}M${far} ${crossInset}L${crossInset} ${far}`} stroke={Colors.white} strokeWidth={strokeWidth} strokeLinecap="round" />
-    </Svg>
+    <View style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }}>
+      <Glyph name="clear" size={(size * radius) / 12} color={color} />
+    </View>
   );
 }
 

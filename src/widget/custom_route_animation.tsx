@@ -1,6 +1,8 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 
+import { useNativeDriver } from './native_driver';
+
 /** Duration of the fade that shows a screen replacing the whole stack. */
 export const CUSTOM_ROUTE_FADE_MS = 500;
 /** Fast-out-slow-in. */
@@ -16,7 +18,7 @@ export function CustomRouteAnimation({ widget }: CustomRouteAnimationProps) {
       toValue: 1,
       duration: CUSTOM_ROUTE_FADE_MS,
       easing: fastOutSlowIn,
-      useNativeDriver: false,
+      useNativeDriver,
     });
     animation.start();
     return () => animation.stop();

@@ -5,7 +5,6 @@ import { AccessibilityInfo, ActivityIndicator, Image, Pressable, StyleSheet, Tex
 import { Colors, FontSize, Spacing } from '../config/theme_provider';
 import { CustomButton } from './custom_button';
 import { OverlayService, type CloseFn } from './overlay_service';
-import Svg, { Circle, Path } from './vector';
 
 /** The kind of a hint layer; it chooses the picture at the top. */
 export const DialogType = { success: 'success', warn: 'warn', certification: 'certification' } as const;
@@ -49,15 +48,15 @@ export const MISSING_TEXT = '数据获取失败';
 const NO_TITLE = '标题';
 const NO_CANCEL = 'cancel';
 
-const ToastColors = { success: Colors.success, warn: Colors.warn, error: Colors.error } as const;
-type ToastKind = keyof typeof ToastColors;
+/** The toasts that carry an icon (drawn in Colors.success, Colors.warn and Colors.error). */
+type ToastKind = 'success' | 'warn' | 'error';
 
 const Backdrops = { confirm: Colors.shade38, hint: Colors.shade20 } as const;
 
 const HintPictures: Record<DialogType, ImageSourcePropType> = {
-  success: require<ImageSourcePropType>('../../assets/icons/hint/success.png'),
-  warn: require<ImageSourcePropType>('../../assets/icons/hint/warn.png'),
-  certification: require<ImageSourcePropType>('../../assets/icons/hint/id.png'),
+  success: require<ImageSourcePropType>('../../assets/icons/hint/success.webp'),
+  warn: require<ImageSourcePropType>('../../assets/icons/hint/warn.webp'),
+  certification: require<ImageSourcePropType>('../../assets/icons/hint/id.webp'),
 };
 
 function toastKind(type: ToastType): ToastKind {
@@ -272,24 +271,18 @@ export class CustomDialog {
 }
 
 /** Filled circle in the kind's colour with a white check, exclamation mark or cross. */
+const ToastPictures: Record<ToastKind, ImageSourcePropType> = {
+  success: require<ImageSourcePropType>('../../assets/icons/hint/toast-success.webp'),
+  warn: require<ImageSourcePropType>('../../assets/icons/hint/toast-warn.webp'),
+  error: require<ImageSourcePropType>('../../assets/icons/hint/toast-error.webp'),
+};
+
 function ToastIcon({ kind }: { kind: ToastKind }) {
-  const mark = { stroke: Colors.white, strokeWidth: 2.2, strokeLinecap: 'round', strokeLinejoin: 'round', fill: 'none' } as const;
-  return (
-    <Svg width={36} height={36} viewBox="0 0 24 24" testID={`toast-icon-${kind}`}>
-      <Circle cx={12} cy={12} r={12} fill={ToastColors[kind]} />
-      {kind === 'success' && <Path d="M6.8 12.4l3.5 3.5 6.9-7.4" {...mark} />}
-      {kind === 'warn' && (
-        <>
-          <Path d="M12 6.3v7.2" {...mark} strokeWidth={2.4} />
-          <Circle cx={12} cy={17.4} r={1.4} fill={Colors.white} />
-        </>
-      )}
-      {kind === 'error' && <Path d="M8.2 8.2l7.6 7.6M15.8 8.2l-7.6 7.6" {...mark} />}
-    </Svg>
-  );
+  return <Image source={ToastPictures[kind]} style={styles.toastIcon} accessible={false} testID={`toast-icon-${kind}`} />;
 }
 
 const styles = StyleSheet.create({
+  toastIcon: { width: 36, height: 36 },
   toast: {
     width: 132,
     height: 120,

@@ -22,7 +22,6 @@ export type FixedRowListProps<T> = {
 
 /**
  * A list of fixed-height rows that reuses the drawings of the rows leaving it for the rows entering
- * it. Only the web has one: native lists place fixed rows through `FlatList`'s `getItemLayout`, and
- * their views are cheap to make.
+ * it. Only the web has one: the phones' lists are FlashList (row_list.tsx), which recycles natively.
  */
 export const FixedRowList: (<T>(props: FixedRowListProps<T>) => ReactElement) | undefined = undefined;

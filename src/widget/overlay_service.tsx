@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { Animated, BackHandler, KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Colors } from '../config/theme_provider';
+import { useNativeDriver } from './native_driver';
 
 /**
  * The toast and loading-overlay service: every layer it shows is drawn in `OverlayHost`, above
@@ -258,8 +259,6 @@ export function OverlayHost({ children }: OverlayHostProps) {
     </View>
   );
 }
-
-const useNativeDriver = Platform.OS !== 'web';
 
 /**
  * In a browser, what lies beneath a modal layer is made inert: Tab and a screen reader's cursor

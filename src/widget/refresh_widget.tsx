@@ -1,16 +1,5 @@
 import { memo, useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode, type RefObject } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  FlatList,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type FlatListProps,
-  type ListRenderItemInfo,
-  type ViewProps,
-} from 'react-native';
+import { ActivityIndicator, Animated, ScrollView, StyleSheet, Text, View, type ListRenderItemInfo, type ScrollViewProps } from 'react-native';
 
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -25,9 +14,9 @@ import {
   type RefreshHeaderState,
 } from './refresh_state';
 import { PullTracker, type PullInputs } from './pull_tracker';
-import { FixedRowList } from './fixed_row_list';
 import { usePullGesture } from './pull_gesture';
-import { pullAreaPlatformStyle, removeClippedRows, scrollViewPlatformStyle } from './refresh_platform';
+import { RowList } from './row_list';
+import { pullAreaPlatformStyle, scrollViewPlatformStyle } from './refresh_platform';
 import { Colors, FontSize } from '../config/theme_provider';
 
 export { LoadingStatus } from './refresh_state';
@@ -38,11 +27,6 @@ const FOOTER_PADDING_BOTTOM = 10;
 const SPINNER_SIZE = 20;
 
 const REFRESH_ACTIONS = [{ name: 'refresh', label: '刷新' }];
-/**
- * Rows the list adds in one go as it scrolls or a page arrives: small batches keep each frame's work
- * short (a page's first row shows with the first batch), yet outpace a fast fling.
- */
-const ROWS_PER_BATCH = 4;
 
 /**
  * Drives the header state machine from the scroll view and, where the scroll view does not bounce
@@ -182,65 +166,29 @@ export function RefreshLoadMoreWidget<T>({
     },
     [rows, builder, recheckOffset],
   );
-  const getItemLayout = useMemo(
-    () => (rowHeight === undefined ? undefined : (_data: unknown, index: number) => ({ length: rowHeight, offset: rowHeight * index, index })),
-    [rowHeight],
-  );
   // The lists run to the bottom of their screens: the footer clears the home indicator or the
   // navigation buttons once the list is scrolled to its end.
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   const footer = useMemo(() => <LoadMoreFooter status={loadMoreStatus} bottomInset={bottomInset} />, [loadMoreStatus, bottomInset]);
+  // The list's own scroll view joins the pull's gesture (where there is one), not the list's outer view.
+  const renderScrollComponent = useCallback((props: ScrollViewProps) => wrapScroll(<ScrollView {...props} />), [wrapScroll]);
 
-  const scrollTestID = testID ? `${testID}-scroll` : undefined;
   return (
     <PullFrame {...frame}>
-      {wrapScroll(
-        rowHeight !== undefined && FixedRowList !== undefined ? (
-          <FixedRowList testID={scrollTestID} style={scrollStyle} data={rows} rowHeight={rowHeight} renderItem={renderItem} footer={footer} {...scrollProps} />
-        ) : (
-          <StoreFlatList
-            testID={scrollTestID}
-            rows={rows}
-            renderItem={renderItem}
-            keyExtractor={keyExtractor ?? indexKey}
-            getItemLayout={getItemLayout}
-            CellRendererComponent={Cell}
-            ListFooterComponent={footer}
-            style={scrollStyle}
-            alwaysBounceVertical
-            showsVerticalScrollIndicator
-            scrollEventThrottle={16}
-            initialNumToRender={10}
-            maxToRenderPerBatch={ROWS_PER_BATCH}
-            windowSize={5}
-            removeClippedSubviews={removeClippedRows}
-            {...scrollProps}
-          />
-        ),
-      )}
+      <RowList
+        testID={testID ? `${testID}-scroll` : undefined}
+        style={scrollStyle}
+        rows={rows}
+        rowHeight={rowHeight}
+        renderItem={renderItem}
+        keyExtractor={keyExtractor ?? indexKey}
+        footer={footer}
+        renderScrollComponent={renderScrollComponent}
+        {...scrollProps}
+      />
     </PullFrame>
   );
 }
-
-/** A `FlatList` of the records in a store: it draws again when they change, its owner does not. */
-function StoreFlatList<T>({ rows, ...props }: Omit<FlatListProps<T>, 'data'> & { rows: ReadableStore<readonly T[]> }) {
-  return <FlatList {...props} data={useStoreValue(rows)} />;
-}
-
-/** What the list hands its cell component: the view props of the cell and the row it holds. */
-type CellProps = ViewProps & { item: unknown; index: number; cellKey?: string };
-
-/**
- * The box of one row. The list draws every cell again whenever its window of rows moves; this one is
- * drawn again only when its record, its place or its style changes (its focus handler does the same
- * for the same row).
- */
-const Cell = memo(
-  function Cell({ item: _item, index: _index, cellKey: _cellKey, ...viewProps }: CellProps) {
-    return <View {...viewProps} />;
-  },
-  (a, b) => a.item === b.item && a.index === b.index && a.style === b.style && a.onLayout === b.onLayout,
-);
 
 type RowProps<T> = { record: T; build: (record: T) => ReactElement | null };
 

@@ -11,7 +11,7 @@ import { OverlayService } from './overlay_service';
 import { ScreenStatusBar } from './screen_status_bar';
 import { WEB_VIEW_ROUTE } from './webview_route';
 import { DEFAULT_WEB_TITLE } from './webview_rules';
-import Svg, { Path } from './vector';
+import { Glyph } from './glyph';
 
 export { WEB_VIEW_ROUTE };
 
@@ -94,9 +94,7 @@ export function WebViewTitleBar({ params, title, onBack, onClose }: WebViewTitle
       <ScreenStatusBar style="light" />
       <View style={styles.row}>
         <Pressable accessibilityRole="button" accessibilityLabel="返回" testID="webview-back" onPress={onBack} style={styles.back} hitSlop={4}>
-          <Svg width={36} height={36} viewBox="0 0 24 24">
-            <Path d="M14.5 6.5L9 12l5.5 5.5" stroke={params.backColor} strokeWidth={2} fill="none" strokeLinecap="round" strokeLinejoin="round" />
-          </Svg>
+          <Glyph name="back" size={26} color={params.backColor} />
         </Pressable>
         <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, { color: params.titleColor }]} testID="webview-title">
           {title}
@@ -111,7 +109,7 @@ export function WebViewTitleBar({ params, title, onBack, onClose }: WebViewTitle
 
 const styles = StyleSheet.create({
   row: { height: 44, flexDirection: 'row', alignItems: 'center' },
-  back: { width: 64, height: 44, justifyContent: 'center', paddingLeft: 4 },
+  back: { width: 64, height: 44, justifyContent: 'center', paddingLeft: 9 },
   title: { flex: 1, textAlign: 'center', fontSize: FontSize.heading, fontWeight: '500' },
   close: { width: 64, height: 44, alignItems: 'flex-end', justifyContent: 'center', paddingRight: 20 },
   closeText: { fontSize: FontSize.title },

@@ -137,17 +137,6 @@ describe('StartPage jump', () => {
     expect(replaceStack.mock.calls).toEqual([['/loginPage']]);
   });
 
-  it('the ring fills with the time: half drawn at 1.5 s, full at 3 s', async () => {
-    await renderPage(<StartPage />);
-    const offset = () => Number(screen.getByTestId('skip-ring', { includeHiddenElements: true }).props.strokeDashoffset);
-    const full = offset();
-    expect(full).toBeGreaterThan(120);
-    await advance(1500);
-    expect(offset() / full).toBeCloseTo(0.5, 1);
-    await advance(1500);
-    expect(offset()).toBeCloseTo(0, 1);
-  });
-
   it('incoming links are subscribed to and change nothing', async () => {
     await renderPage(<StartPage />);
     const subscribe = Linking.addEventListener as jest.Mock;

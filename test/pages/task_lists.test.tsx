@@ -9,6 +9,7 @@ import { TaskSelectedPage } from '../../src/pages/home/task/task_selected';
 import { AppNavigator } from '../../src/routes/navigation';
 import { HomeServer } from '../../src/servers/home/home_server';
 import { drawFrame } from '../helpers/frames';
+import { listData } from '../helpers/list_data';
 import { phoneMetrics, renderPage } from './render_page';
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -39,7 +40,7 @@ async function arriveAtEnd() {
   await drawFrame();
 }
 /** Rows held by the list (it mounts only a window of them). */
-const rowCount = () => (screen.getByTestId('task-list-scroll').props.data as unknown[]).length;
+const rowCount = () => listData(screen, 'task-list-scroll').length;
 const footer = () => screen.getByTestId('load-more-footer');
 
 describe('TaskAllPage', () => {

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { Animated, Easing, Image, PanResponder, Platform, StyleSheet, View, type ImageSourcePropType, type ViewStyle } from 'react-native';
 
 import { useIsScreenShown } from '../../util/use_is_screen_shown';
+import { useNativeDriver } from '../../widget/native_driver';
 
 /** Time each slide stays before the carousel moves on by itself. */
 export const AUTO_PLAY_MS = 3000;
@@ -47,7 +48,7 @@ export function BannerCarousel({ slides, width, height }: BannerCarouselProps) {
         toValue: -step * widthRef.current,
         duration: TRANSITION_MS,
         easing: Easing.out(Easing.cubic),
-        useNativeDriver: false,
+        useNativeDriver,
       }).start(({ finished }) => {
         // A swipe that caught the slide mid-way takes over from where it stopped.
         if (!finished) return;

@@ -5,6 +5,7 @@ import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors, FontSize, noFocusRing } from '../../config/theme_provider';
 import { AppNavigator } from '../../routes/navigation';
 import { ClearableTextField } from '../../widget/clearable_text_field';
+import { oneTimeCodeProps, type EntryKindProps } from '../../widget/entry_props';
 import { spaceKeyPress } from '../../widget/space_key_press';
 import { AGREEMENT_GREY, CheckIcon } from './form_icons';
 
@@ -19,9 +20,11 @@ type OutlinedInputProps = {
   testID: string;
   /** At the right end of the field, beside the text (the code button). */
   trailing?: ReactNode;
+  /** Extra entry props of the field's kind (the code field's autofill). */
+  entryProps?: EntryKindProps;
 };
 
-function OutlinedInput({ value, onChangeText, placeholder, maxLength, testID, trailing }: OutlinedInputProps) {
+function OutlinedInput({ value, onChangeText, placeholder, maxLength, testID, trailing, entryProps }: OutlinedInputProps) {
   // The rounded field draws the focus ring itself: the square text box inside it would be clipped.
   const [isFocused, setIsFocused] = useState(false);
   return (
@@ -45,6 +48,7 @@ function OutlinedInput({ value, onChangeText, placeholder, maxLength, testID, tr
       clearStyle={styles.clear}
       glyph={CLEAR_GLYPH}
       trailing={trailing}
+      {...entryProps}
     />
   );
 }
@@ -73,6 +77,7 @@ export function CodeRow({ value, onChangeText, label, onRequestCode }: CodeRowPr
       placeholder="请输入验证码"
       maxLength={6}
       testID="code-input"
+      entryProps={oneTimeCodeProps}
       trailing={
         <Pressable onPress={onRequestCode} style={styles.codeButton} accessibilityRole="button" accessibilityLabel={label} testID="code-button">
           <Text style={styles.codeLabel}>{label}</Text>

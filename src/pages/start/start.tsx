@@ -1,7 +1,7 @@
 // The first screen of every run. Kept light: it names the screens it jumps to by route only.
 import * as Linking from 'expo-linking';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoginServer } from '../../servers/login/login_server';
@@ -10,7 +10,8 @@ import { readRefreshToken, readSessionToken, renewSession } from '../../util/ses
 import { ScreenStatusBar } from '../../widget/screen_status_bar';
 import { removeStartFrame, takeEarlySkipTap, takeOverStartFrame } from './start_frame';
 import { Colors, FontSize } from '../../config/theme_provider';
-import Svg, { Circle } from '../../widget/vector';
+import { RING_SIZE } from './ring_halves';
+import { SkipRing } from './skip_ring';
 
 export const START_RING_MS = 3000;
 
@@ -50,7 +51,6 @@ async function renewAtStart(): Promise<boolean> {
 /** Launch image with a 3-second skip ring; then the tab frame (session renewed) or the login screen. */
 export function StartPage() {
   const insets = useSafeAreaInsets();
-  const progress = useRef(new Animated.Value(0)).current;
   const jumpTarget = useRef<JumpTarget>(JumpTarget.login);
   const hasJumped = useRef(false);
   // The root's own status bar is mounted after the first screen; this one mounts a frame later so
@@ -78,21 +78,16 @@ export function StartPage() {
       if (isRenewed) jumpTarget.current = JumpTarget.tabFrame;
     }).catch((error: unknown) => console.log(`启动续期失败：${error instanceof Error ? error.message : String(error)}`));
     listenForLinks();
-    const ring = Animated.timing(progress, { toValue: 1, duration: START_RING_MS, easing: Easing.linear, useNativeDriver: false });
-    ring.start(({ finished }) => {
-      if (finished) jump();
-    });
     // A tap on the page's own first frame, before this screen was up, counts as a tap on its "跳过";
     // the jump waits for the navigator, which is ready once this first commit is through.
     if (takeEarlySkipTap()) setTimeout(jump, 0);
-    return () => ring.stop();
-  }, [progress, jump]);
+  }, [jump]);
 
   return (
     <View style={styles.screen}>
       {isStatusBarReady && <ScreenStatusBar style="dark" />}
       <Image
-        source={require<ImageSourcePropType>('../../../assets/images/launch/launchImage.png')}
+        source={require<ImageSourcePropType>('../../../assets/images/launch/launchImage.webp')}
         style={styles.launch}
         resizeMode="cover"
         accessibilityRole="image"
@@ -101,45 +96,36 @@ export function StartPage() {
         onError={markLaunchImageIn}
       />
       <View style={[styles.skip, { top: insets.top + 30 }]}>
-        <GrowTransition progress={progress} onTap={jump} />
+        <GrowTransition durationMs={START_RING_MS} onEnd={jump} onTap={jump} />
       </View>
     </View>
   );
 }
 
-const RING_SIZE = 41;
-const RING_RADIUS = (RING_SIZE - 1) / 2;
-const RING_LENGTH = 2 * Math.PI * RING_RADIUS;
-const AnimatedCircle = Animated.createAnimatedComponent(Circle);
-
 export type GrowTransitionProps = {
-  /** 0 to 1: how much of the ring is drawn, clockwise from the top. */
-  progress: Animated.Value;
+  durationMs: number;
+  /** Called once the ring is full. */
+  onEnd: () => void;
   onTap: () => void;
 };
 
-/** The round "跳过" button with its red ring filling clockwise as the launch time runs. */
-export function GrowTransition({ progress, onTap }: GrowTransitionProps) {
-  const dashOffset = progress.interpolate({ inputRange: [0, 1], outputRange: [RING_LENGTH, 0] });
+/**
+ * The round "跳过" button with its red ring filling clockwise as the launch time runs. The time is
+ * kept by a timer: the ring only shows it, on a thread of its own.
+ */
+export function GrowTransition({ durationMs, onEnd, onTap }: GrowTransitionProps) {
+  const onEndRef = useRef(onEnd);
+  onEndRef.current = onEnd;
+  useEffect(() => {
+    const timer = setTimeout(() => onEndRef.current(), durationMs);
+    return () => clearTimeout(timer);
+  }, [durationMs]);
   return (
     <Pressable onPress={onTap} style={styles.skipButton} accessibilityRole="button" accessibilityLabel="跳过" testID="skip-button" hitSlop={6}>
       <View style={styles.skipDisc}>
         <Text style={styles.skipText}>跳过</Text>
       </View>
-      <Svg width={RING_SIZE} height={RING_SIZE} style={StyleSheet.absoluteFill} pointerEvents="none">
-        <AnimatedCircle
-          cx={RING_SIZE / 2}
-          cy={RING_SIZE / 2}
-          r={RING_RADIUS}
-          stroke={Colors.ring}
-          strokeWidth={1}
-          fill="none"
-          strokeDasharray={`${RING_LENGTH} ${RING_LENGTH}`}
-          strokeDashoffset={dashOffset}
-          transform={`rotate(-90 ${RING_SIZE / 2} ${RING_SIZE / 2})`}
-          testID="skip-ring"
-        />
-      </Svg>
+      <SkipRing durationMs={durationMs} />
     </Pressable>
   );
 }

@@ -15,21 +15,21 @@ import { useIsTabActive } from '../navigator/tab_active';
 import { BadgeColors, CertificationBadge } from './certification_badge';
 import { useUserInfo } from './use_user_info';
 import { Colors, FontSize } from '../../config/theme_provider';
-import Svg, { Path } from '../../widget/vector';
+import { Glyph } from '../../widget/glyph';
 
 type StatusBarStyle = 'light' | 'dark';
 
-const AVATAR = require<ImageSourcePropType>('../../../assets/icons/user/user.png');
+const AVATAR = require<ImageSourcePropType>('../../../assets/icons/user/user.webp');
 
 type MenuRow = { title: string; icon: ImageSourcePropType; route?: PlainRouteName; testID: string };
 
 const MENU: readonly MenuRow[] = [
-  { title: '提现记录', icon: require<ImageSourcePropType>('../../../assets/icons/user/extract-record.png'), route: '/user/extract/record', testID: 'menu-extract-record' },
-  { title: '任务记录', icon: require<ImageSourcePropType>('../../../assets/icons/user/task-record.png'), route: '/user/task/record', testID: 'menu-task-record' },
-  { title: '提现密码', icon: require<ImageSourcePropType>('../../../assets/icons/user/extract-pwd.png'), route: '/user/pwd/set', testID: 'menu-pay-password' },
-  { title: '银行卡绑定', icon: require<ImageSourcePropType>('../../../assets/icons/user/bank-card.png'), route: '/user/bank/info', testID: 'menu-bank-card' },
-  { title: '个人信息', icon: require<ImageSourcePropType>('../../../assets/icons/user/user-info.png'), route: '/user/info', testID: 'menu-user-info' },
-  { title: '退出', icon: require<ImageSourcePropType>('../../../assets/icons/user/exit.png'), testID: 'menu-sign-out' },
+  { title: '提现记录', icon: require<ImageSourcePropType>('../../../assets/icons/user/extract-record.webp'), route: '/user/extract/record', testID: 'menu-extract-record' },
+  { title: '任务记录', icon: require<ImageSourcePropType>('../../../assets/icons/user/task-record.webp'), route: '/user/task/record', testID: 'menu-task-record' },
+  { title: '提现密码', icon: require<ImageSourcePropType>('../../../assets/icons/user/extract-pwd.webp'), route: '/user/pwd/set', testID: 'menu-pay-password' },
+  { title: '银行卡绑定', icon: require<ImageSourcePropType>('../../../assets/icons/user/bank-card.webp'), route: '/user/bank/info', testID: 'menu-bank-card' },
+  { title: '个人信息', icon: require<ImageSourcePropType>('../../../assets/icons/user/user-info.webp'), route: '/user/info', testID: 'menu-user-info' },
+  { title: '退出', icon: require<ImageSourcePropType>('../../../assets/icons/user/exit.webp'), testID: 'menu-sign-out' },
 ];
 
 /**
@@ -125,9 +125,7 @@ function MenuItem({ row, isFirst, onTap }: { row: MenuRow; isFirst: boolean; onT
     >
       <Image source={row.icon} style={styles.rowIcon} resizeMode="contain" />
       <Text style={styles.rowTitle}>{row.title}</Text>
-      <Svg width={16} height={16} viewBox="0 0 24 24">
-        <Path d="M9 5l7 7-7 7" stroke={Colors.greyBB} strokeWidth={2} fill="none" strokeLinecap="round" strokeLinejoin="round" />
-      </Svg>
+      <Glyph name="forward" size={16} color={Colors.greyBB} />
     </Pressable>
   );
 }

@@ -12,12 +12,14 @@ import { KeyboardDismissArea } from '../../widget/keyboard_dismiss_area';
 import { TitleBar } from '../../widget/title_bar';
 import { certificationWebView, openWebViewPage } from '../../widget/webview_frame';
 import { requestCameraPermission } from './camera_permission';
+import { useCaptureShield } from '../../util/use_capture_shield';
 
 export const NAME_MAX_LENGTH = 20;
 export const ID_CARD_MAX_LENGTH = 18;
 
 /** The real-name form: name and ID number go to the back end as typed, then the identity page opens. */
 export function UserCertificationPage() {
+  useCaptureShield();
   const [name, setName] = useState('');
   const [idCard, setIdCard] = useState('');
   const isMounted = useIsMounted();

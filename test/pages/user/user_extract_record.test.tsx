@@ -4,6 +4,7 @@ import { ExtractRecordData, ExtractRecordModel } from '../../../src/model/user/e
 import { UserExtractRecordPage } from '../../../src/pages/user/user_extract_record';
 import { UserServer } from '../../../src/servers/user/user_server';
 import { OverlayService } from '../../../src/widget/overlay_service';
+import { listData } from '../../helpers/list_data';
 import { advance, renderPage } from '../render_page';
 
 const record = (id: number, status?: string, mark?: string, vPoint: number | undefined = 100 + id, time: string | undefined = '2024-06-03 10:00:00') =>
@@ -70,7 +71,7 @@ describe('UserExtractRecordPage', () => {
     expect(list).toHaveBeenLastCalledWith('31', false);
     // The page lands in the task after the next frame.
     await advance(20);
-    expect((screen.getByTestId('extract-record-list-scroll').props.data as unknown[]).length).toBe(11);
+    expect(listData(screen, 'extract-record-list-scroll').length).toBe(11);
   });
 
   it('shows the placeholder when there are no records', async () => {

@@ -59,7 +59,7 @@ export function TaskSearchPage() {
       <ClearableTextField
         style={styles.field}
         onPressRow={() => inputRef.current?.focus()}
-        leading={<Image source={require<ImageSourcePropType>('../../../../assets/icons/other/search.png')} style={styles.magnifier} resizeMode="contain" />}
+        leading={<Image source={require<ImageSourcePropType>('../../../../assets/icons/other/search.webp')} style={styles.magnifier} resizeMode="contain" />}
         inputRef={inputRef}
         testID="task-search-input"
         accessibilityLabel="请输入搜索信息"
@@ -89,7 +89,7 @@ export function TaskSearchPage() {
 
 /** The back arrow of this screen, in its darker grey. */
 /** A circled cross (drawn at 18 in an 18-unit box: the same figure scaled to 24 units). */
-const CLEAR_GLYPH = { size: 18, color: Colors.greyC0, crossInset: 8, strokeWidth: (1.6 * 4) / 3 };
+const CLEAR_GLYPH = { size: 18, color: Colors.greyC0 };
 
 /** Browsers draw a focus ring around text fields; this field has no border line. */
 

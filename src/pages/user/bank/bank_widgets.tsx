@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, type KeyboardTypeOptions } from 'react-nat
 import { Colors, noFocusRing, FontSize, Spacing } from '../../../config/theme_provider';
 import { digitsOnly } from '../../../util/field_text';
 import { ClearableTextField, ClearGlyph } from '../../../widget/clearable_text_field';
+import type { EntryKindProps } from '../../../widget/entry_props';
 
 /** The browser's focus ring is replaced by the row's own focus border. */
 
@@ -31,10 +32,12 @@ export type BankFieldRowProps = {
   testID: string;
   /** Drawn at the right end of the row, after the clear icon (the code button). */
   trailing?: ReactNode;
+  /** Extra entry props of the field's kind (an SMS code field's autofill). */
+  entryProps?: EntryKindProps;
 };
 
 /** A white bordered row: a right-aligned label, then a borderless one-line field with its clear icon. */
-export function BankFieldRow({ label, labelWidth, value, onChangeText, placeholder, maxLength, isNumeric = false, testID, trailing }: BankFieldRowProps) {
+export function BankFieldRow({ label, labelWidth, value, onChangeText, placeholder, maxLength, isNumeric = false, testID, trailing, entryProps }: BankFieldRowProps) {
   const keyboardType: KeyboardTypeOptions = isNumeric ? 'number-pad' : 'default';
   // Filtering before the length limit lets a pasted "138-0000-1111" keep its digits.
   const change = (text: string) => onChangeText((isNumeric ? digitsOnly(text) : text).slice(0, maxLength));
@@ -60,6 +63,7 @@ export function BankFieldRow({ label, labelWidth, value, onChangeText, placehold
       clearStyle={bankStyles.clear}
       glyph={BANK_CLEAR_GLYPH}
       trailing={trailing}
+      {...entryProps}
     />
   );
 }

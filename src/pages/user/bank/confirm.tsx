@@ -9,9 +9,11 @@ import { useService } from '../../../util/call_service';
 import { useIsMounted } from '../../../util/use_is_mounted';
 import { CustomButton } from '../../../widget/custom_button';
 import { CustomDialog } from '../../../widget/dialog_widget';
+import { oneTimeCodeProps } from '../../../widget/entry_props';
 import { KeyboardDismissArea } from '../../../widget/keyboard_dismiss_area';
 import { TitleBar } from '../../../widget/title_bar';
 import { BankFieldRow, bankStyles } from './bank_widgets';
+import { useCaptureShield } from '../../../util/use_capture_shield';
 
 export type UserBankConfirmPageProps = { route: { params?: Record<string, unknown> } };
 
@@ -47,6 +49,7 @@ function codePhoneProblem(phone: string): string | undefined {
 
 /** Last step of binding a card: holder, ID number, the bank's phone and its SMS code. */
 export function UserBankConfirmPage({ route }: UserBankConfirmPageProps) {
+  useCaptureShield();
   const args = useRef(route.params).current;
   const [name, setName] = useState('');
   const [idCard, setIdCard] = useState('');
@@ -134,6 +137,7 @@ export function UserBankConfirmPage({ route }: UserBankConfirmPageProps) {
             maxLength={6}
             isNumeric
             testID="bind-code"
+            entryProps={oneTimeCodeProps}
             trailing={
               <Pressable onPress={getCode} style={styles.codeButton} accessibilityRole="button" accessibilityLabel={codeLabel} testID="bind-code-button">
                 <Text style={styles.codeLabel}>{codeLabel}</Text>

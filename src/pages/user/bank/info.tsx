@@ -16,9 +16,10 @@ import {
 import { Colors, FontSize, Spacing } from '../../../config/theme_provider';
 import type { UserBankCardData } from '../../../model/user/bank/bank_info_model';
 import { EmptyWidget } from '../../../widget/empty_widget';
+import { useNativeDriver } from '../../../widget/native_driver';
 import { TitleBar } from '../../../widget/title_bar';
 import { useBankInfo, type PickedCard } from './use_bank_info';
-import Svg, { Path } from '../../../widget/vector';
+import { Glyph } from '../../../widget/glyph';
 
 /** Height of a card face; each later card of the stack sits this far below the one before. */
 export const CARD_HEIGHT = 180;
@@ -71,7 +72,7 @@ export function UserBankInfoPage() {
           {isPicked && <PickedCardView card={picked} onPutBack={putBack} onUnbind={removeBankCard} />}
           {isPicked && cardCount > 1 && (
             <Pressable onPress={putBack} accessibilityRole="button" accessibilityLabel="收起银行卡" testID="bank-stack-strip">
-              <Image source={require<ImageSourcePropType>('../../../../assets/icons/user/bank-card-top.png')} style={styles.strip} resizeMode="stretch" />
+              <Image source={require<ImageSourcePropType>('../../../../assets/icons/user/bank-card-top.webp')} style={styles.strip} resizeMode="stretch" />
             </Pressable>
           )}
           <ScrollView
@@ -103,14 +104,14 @@ function StackCard({ card, index, onPress }: StackCardProps) {
   const lastIndex = useRef(index);
 
   useEffect(() => {
-    Animated.timing(fade, { toValue: 1, duration: 200, useNativeDriver: false }).start();
+    Animated.timing(fade, { toValue: 1, duration: 200, useNativeDriver }).start();
   }, [fade]);
 
   useEffect(() => {
     if (lastIndex.current === index) return;
     shift.setValue((lastIndex.current - index) * CARD_STEP);
     lastIndex.current = index;
-    Animated.timing(shift, { toValue: 0, duration: 220, useNativeDriver: false }).start();
+    Animated.timing(shift, { toValue: 0, duration: 220, useNativeDriver }).start();
   }, [index, shift]);
 
   return (
@@ -134,7 +135,7 @@ type PickedCardViewProps = { card: PickedCard; onPutBack: () => void; onUnbind: 
 function PickedCardView({ card, onPutBack, onUnbind }: PickedCardViewProps) {
   const rise = useRef(new Animated.Value(0)).current;
   useEffect(() => {
-    Animated.spring(rise, { toValue: 1, useNativeDriver: false, speed: 18, bounciness: 4 }).start();
+    Animated.spring(rise, { toValue: 1, useNativeDriver, speed: 18, bounciness: 4 }).start();
   }, [rise]);
   const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [CARD_STEP, 0] });
 
@@ -154,7 +155,7 @@ type CardFaceProps = { bankName?: string; holder?: string; typeName?: string; nu
 
 function CardFace({ bankName, holder, typeName, number }: CardFaceProps) {
   return (
-    <ImageBackground source={require<ImageSourcePropType>('../../../../assets/icons/user/bank-card-image.png')} resizeMode="cover" style={styles.face} imageStyle={styles.faceImage}>
+    <ImageBackground source={require<ImageSourcePropType>('../../../../assets/icons/user/bank-card-image.webp')} resizeMode="cover" style={styles.face} imageStyle={styles.faceImage}>
       <View style={styles.faceTop}>
         <View style={styles.faceNames}>
           <Text style={styles.bankName} numberOfLines={1}>
@@ -164,7 +165,7 @@ function CardFace({ bankName, holder, typeName, number }: CardFaceProps) {
             {holder}
           </Text>
         </View>
-        <Image source={require<ImageSourcePropType>('../../../../assets/icons/user/bank-card-logo.png')} style={styles.logo} />
+        <Image source={require<ImageSourcePropType>('../../../../assets/icons/user/bank-card-logo.webp')} style={styles.logo} />
       </View>
       <View style={styles.faceBottom}>
         <Text style={styles.typeName} numberOfLines={1} ellipsizeMode="tail">
@@ -180,9 +181,7 @@ function CardFace({ bankName, holder, typeName, number }: CardFaceProps) {
 
 function PlusIcon() {
   return (
-    <Svg width={28} height={28} viewBox="0 0 28 28">
-      <Path d="M14 5v18M5 14h18" stroke={Colors.body2} strokeWidth={2.2} strokeLinecap="round" />
-    </Svg>
+    <Glyph name="plus" size={28} color={Colors.body2} />
   );
 }
 

@@ -9,7 +9,7 @@ import { DashLine } from '../../../widget/dash_line';
 import { KeyboardDismissArea } from '../../../widget/keyboard_dismiss_area';
 import { TitleBar } from '../../../widget/title_bar';
 import { useExtractConfirm } from './use_extract_confirm';
-import Svg, { Path } from '../../../widget/vector';
+import { Glyph } from '../../../widget/glyph';
 
 export { BoundBankCardPage, handleBankCardLastNumber, openBoundBankCardPage, type BoundBankCardPageProps, type ChosenCard } from './extract_layers';
 
@@ -113,9 +113,7 @@ function FigureRow({ label, value, isCalculating, testID }: FigureRowProps) {
 
 function ForwardArrow() {
   return (
-    <Svg width={16} height={16} viewBox="0 0 24 24">
-      <Path d="M9 5l7 7-7 7" stroke={Colors.grey} strokeWidth={2} fill="none" strokeLinecap="round" strokeLinejoin="round" />
-    </Svg>
+    <Glyph name="forward" size={16} color={Colors.grey} />
   );
 }
 

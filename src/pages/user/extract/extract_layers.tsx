@@ -9,7 +9,7 @@ import { DashLine } from '../../../widget/dash_line';
 import { OverlayService, type CloseFn } from '../../../widget/overlay_service';
 import { TitleBar } from '../../../widget/title_bar';
 import { PayPasswordInput } from './pay_password_input';
-import Svg, { Path } from '../../../widget/vector';
+import { Glyph } from '../../../widget/glyph';
 
 /** After the sixth digit, the layer closes and the withdrawal is sent this much later. */
 const PAY_SEND_DELAY_MS = 100;
@@ -62,9 +62,7 @@ function PayLayer({ amount, close, onPassword }: PayLayerProps) {
   return (
     <View style={styles.payLayer} testID="pay-layer" accessibilityViewIsModal>
       <Pressable onPress={close} hitSlop={8} style={styles.payClose} accessibilityRole="button" accessibilityLabel="关闭" testID="pay-layer-close">
-        <Svg width={18} height={18} viewBox="0 0 24 24">
-          <Path d="M5 5l14 14M19 5L5 19" stroke={Colors.black} strokeWidth={2} strokeLinecap="round" />
-        </Svg>
+        <Glyph name="close" size={18} color={Colors.black} />
       </Pressable>
       <Text style={styles.payTitle}>请输入支付密码</Text>
       <Text style={styles.paySubtitle}>提现</Text>

@@ -8,7 +8,7 @@ import { CustomButton } from '../../../widget/custom_button';
 import { CustomDialog } from '../../../widget/dialog_widget';
 import { ScreenStatusBar } from '../../../widget/screen_status_bar';
 import { useUserInfo } from '../use_user_info';
-import Svg, { Path } from '../../../widget/vector';
+import { Glyph } from '../../../widget/glyph';
 
 /** Width / height of the header picture. */
 const HEADER_RATIO = 1125 / 720;
@@ -54,15 +54,13 @@ export function UserExtractInfoPage() {
     <ScrollView style={styles.page} showsVerticalScrollIndicator contentInsetAdjustmentBehavior="never" testID="extract-info">
       <ScreenStatusBar style="light" />
       <ImageBackground
-        source={require<ImageSourcePropType>('../../../../assets/images/extract/extract_back.png')}
+        source={require<ImageSourcePropType>('../../../../assets/images/extract/extract_back.webp')}
         resizeMode="stretch"
         style={[styles.header, { height: headerHeight }]}
       >
         <View style={[styles.bar, { marginTop: insets.top }]}>
           <Pressable onPress={AppNavigator.pop} hitSlop={8} style={styles.back} accessibilityRole="button" accessibilityLabel="返回" testID="title-back">
-            <Svg width={22} height={22} viewBox="0 0 24 24">
-              <Path d="M15 4l-8 8 8 8" stroke={Colors.white} strokeWidth={2.2} fill="none" strokeLinecap="round" strokeLinejoin="round" />
-            </Svg>
+            <Glyph name="back" size={22} color={Colors.white} />
           </Pressable>
           <Text style={styles.title} accessibilityRole="header">
             余额

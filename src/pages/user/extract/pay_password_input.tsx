@@ -2,6 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Colors, noFocusRing, FontSize } from '../../../config/theme_provider';
+import { noAutofillProps } from '../../../widget/entry_props';
+import { useCaptureShield } from '../../../util/use_capture_shield';
 
 export const PAY_PASSWORD_LENGTH = 6;
 
@@ -17,6 +19,7 @@ export type PayPasswordInputProps = {
  * boxes takes the keyboard at once; the box being typed and the filled ones are outlined.
  */
 export function PayPasswordInput({ onComplete, testID = 'pay-password-input' }: PayPasswordInputProps) {
+  useCaptureShield();
   const [text, setText] = useState('');
   const entry = useRef<TextInput>(null);
   const isComplete = useRef(false);
@@ -60,9 +63,9 @@ export function PayPasswordInput({ onComplete, testID = 'pay-password-input' }: 
         keyboardType="number-pad"
         inputMode="numeric"
         maxLength={PAY_PASSWORD_LENGTH}
-        autoComplete="off"
-        autoCorrect={false}
+        {...noAutofillProps}
         secureTextEntry={Platform.OS !== 'web'}
+        // Nothing to copy out of the cells.
         contextMenuHidden
         caretHidden
         selectionColor="transparent"

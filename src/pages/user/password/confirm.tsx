@@ -7,10 +7,12 @@ import { UserServer } from '../../../servers/user/user_server';
 import { clearAfterFrame } from '../../../util/field_text';
 import { useService } from '../../../util/call_service';
 import { ClearableTextField } from '../../../widget/clearable_text_field';
+import { noAutofillProps } from '../../../widget/entry_props';
 import { CustomButton } from '../../../widget/custom_button';
 import { CustomDialog } from '../../../widget/dialog_widget';
 import { KeyboardDismissArea } from '../../../widget/keyboard_dismiss_area';
 import { TitleBar } from '../../../widget/title_bar';
+import { useCaptureShield } from '../../../util/use_capture_shield';
 
 const SIDE = 20;
 const PASSWORD_LENGTH = 6;
@@ -22,6 +24,7 @@ export function payPasswordEdit(text: string): string {
 
 /** Second step of setting the pay password: the new password typed twice. */
 export function UserConfirmPasswordPage() {
+  useCaptureShield();
   const call = useService();
   const { width } = useWindowDimensions();
   const [password, setPassword] = useState('');
@@ -76,8 +79,7 @@ function PasswordRow({ label, placeholder, value, onChangeText, testID }: Passwo
       keyboardType="number-pad"
       inputMode="numeric"
       maxLength={PASSWORD_LENGTH}
-      autoComplete="off"
-      autoCorrect={false}
+      {...noAutofillProps}
       accessibilityLabel={label.replace('：', '')}
       testID={testID}
       inputStyle={[styles.input, noFocusRing]}

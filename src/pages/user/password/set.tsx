@@ -11,6 +11,7 @@ import { CustomDialog } from '../../../widget/dialog_widget';
 import { KeyboardDismissArea } from '../../../widget/keyboard_dismiss_area';
 import { TitleBar } from '../../../widget/title_bar';
 import { Colors, FontSize } from '../../../config/theme_provider';
+import { useCaptureShield } from '../../../util/use_capture_shield';
 
 const SIDE = 20;
 /** The code button is 100 wide; on a narrow phone it gives up a little so the cells keep their size. */
@@ -18,6 +19,7 @@ const codeButtonWidth = (screenWidth: number) => Math.min(100, Math.round(screen
 
 /** First step of setting the pay password: an SMS code proves the worker holds the registered phone. */
 export function UserSetPasswordPage() {
+  useCaptureShield();
   const call = useService();
   const { width } = useWindowDimensions();
   // 59 right after sending, down to 0, then "获取验证码" again 60 s after the start.
@@ -63,6 +65,7 @@ export function UserSetPasswordPage() {
               borderRadius={4}
               solidColor={Colors.cellFill}
               accessibilityLabel="请输入6位验证码"
+              isOneTimeCode
               testID="pwd-code"
             />
           </View>
