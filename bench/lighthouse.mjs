@@ -8,6 +8,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { Audit } from 'lighthouse/core/audits/audit.js';
+import SpeedIndex from 'lighthouse/core/audits/metrics/speed-index.js';
 
 import { BLANK_DIST, buildBlankApp } from './blank_app.mjs';
 import { buildOnce, median, startBackEnd } from './common.mjs';
@@ -24,19 +26,49 @@ const METRICS = [
   ['total-byte-weight', 'bytes'],
 ];
 
+/**
+ * The performance score with the speed index taken as the first contentful paint, for a run whose
+ * first frame already looks like its last (Lighthouse then refuses the speed index: SPEEDINDEX_OF_ZERO).
+ * That is what the speed index is for such a page: nothing shows until the first paint, then all of
+ * it. Scored on Lighthouse's own curve and weights; undefined when any other weighted audit failed.
+ */
+function scoreWithSpeedIndexAtFcp(lhr) {
+  const fcp = lhr.audits['first-contentful-paint']?.numericValue;
+  if (typeof fcp !== 'number') return undefined;
+  const { scoring } = SpeedIndex.defaultOptions[lhr.configSettings.formFactor === 'desktop' ? 'desktop' : 'mobile'];
+  let sum = 0;
+  let weights = 0;
+  for (const { id, weight } of lhr.categories.performance.auditRefs) {
+    if (!weight) continue;
+    const score = id === 'speed-index' ? Audit.computeLogNormalScore(scoring, fcp) : lhr.audits[id]?.score;
+    if (typeof score !== 'number') return undefined;
+    sum += score * weight;
+    weights += weight;
+  }
+  return weights ? sum / weights : undefined;
+}
+
 async function runOnce(port, url) {
   const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
   const lhr = result?.lhr;
-  const score = lhr?.categories.performance.score;
+  let score = lhr?.categories.performance.score;
   const metrics = Object.fromEntries(METRICS.map(([id, label]) => [label, lhr?.audits[id]?.numericValue]));
   // Without a score, the first metric that failed says why.
   const failed = METRICS.map(([id]) => lhr?.audits[id]).find((audit) => audit?.errorMessage);
   const error = lhr ? (lhr.runtimeError?.message ?? (failed && `${failed.id}: ${failed.errorMessage}`)) : 'no report';
-  return { score: typeof score === 'number' ? Math.round(score * 100) : undefined, metrics, error };
+  let note;
+  if (typeof score !== 'number' && lhr && failed?.id === 'speed-index' && failed.errorMessage?.includes('SPEEDINDEX_OF_ZERO')) {
+    score = scoreWithSpeedIndexAtFcp(lhr);
+    if (typeof score === 'number') {
+      metrics.SI = metrics.FCP;
+      note = 'si=fcp';
+    }
+  }
+  return { score: typeof score === 'number' ? Math.round(score * 100) : undefined, metrics, error, note };
 }
 
-const describe = ({ score, metrics }) =>
-  `score ${score}  ${METRICS.map(([, label]) => (label === 'bytes' ? `${label} ${((metrics[label] ?? NaN) / 1024).toFixed(0)} KiB` : `${label} ${((metrics[label] ?? NaN) / 1000).toFixed(2)} s`)).join('  ')}`;
+const describe = ({ score, metrics, note }) =>
+  `score ${score}${note ? ` (${note})` : ''}  ${METRICS.map(([, label]) => (label === 'bytes' ? `${label} ${((metrics[label] ?? NaN) / 1024).toFixed(0)} KiB` : `${label} ${((metrics[label] ?? NaN) / 1000).toFixed(2)} s`)).join('  ')}`;
 
 export async function main() {
   const prodDir = process.env.BENCH_APP_DIR || buildOnce('prod');
