@@ -9,17 +9,17 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { apiOriginError } from './config/http_config';
 import { Colors, ThemeProvider, FontSize } from './config/theme_provider';
 import { StartPage } from './pages/start/start';
-import { pushUncheckedName } from './routes/navigation';
+import { AppNavigator, pushUncheckedName } from './routes/navigation';
 import { routeOptions } from './routes/route_options';
 import { lazyScreen, preloadScreensSoon } from './routes/lazy_screen';
-import { START_ROUTE, type RootParams } from './routes/route_params';
+import { START_ROUTE, WEB_VIEW_ROUTE, type RootParams } from './routes/route_params';
 import { Routes, type RoutedScreenProps } from './routes/routes_manager';
 import { globalNavigatorKey, STACK_REPLACEMENT } from './util/global_navigator_key';
 import { WebHistory } from './routes/web_history';
 import { CustomRouteAnimation } from './widget/custom_route_animation';
 import { GestureRoot } from './widget/gesture_root';
 import { OverlayHost, OverlayService } from './widget/overlay_service';
-import { WEB_VIEW_ROUTE } from './widget/webview_route';
+import { TitleBarBack } from './widget/title_bar';
 
 const Stack = createNativeStackNavigator<RootParams>();
 const webViewScreen = lazyScreen('webView', 'WebViewPage');
@@ -60,32 +60,34 @@ export function MyApp() {
       <SafeAreaProvider>
         {/* Mounted before the screens so that a screen's own style wins. */}
         <StatusBar style="light" />
-        <OverlayHost>
-          <NavigationContainer
-            ref={globalNavigatorKey}
-            theme={theme}
-            documentTitle={{ formatter: () => 'Quorvel' }}
-            onReady={() => WebHistory.sync(globalNavigatorKey.getRootState())}
-            onStateChange={(state) => {
-              WebHistory.sync(state);
-              // A push or removal closes every loading overlay.
-              const keys = routeKeys(state);
-              if (keys !== lastKeys.current) {
-                lastKeys.current = keys;
-                OverlayService.closeAllLoading();
-              }
-            }}
-          >
-            <Stack.Navigator initialRouteName={START_ROUTE} screenOptions={{ headerShown: false }}>
-              <Stack.Screen name={START_ROUTE} component={StartPage} options={{ animation: 'none' }} />
-              {screens.map(({ name, component }) => (
-                <Stack.Screen key={name} name={name} component={component} options={routeOptions} />
-              ))}
-              {/* The in-app browser, opened directly by the screens that need it (not a named route). */}
-              <Stack.Screen name={WEB_VIEW_ROUTE} getComponent={webViewScreen} options={routeOptions} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </OverlayHost>
+        <TitleBarBack.Provider value={AppNavigator.pop}>
+          <OverlayHost>
+            <NavigationContainer
+              ref={globalNavigatorKey}
+              theme={theme}
+              documentTitle={{ formatter: () => 'Quorvel' }}
+              onReady={() => WebHistory.sync(globalNavigatorKey.getRootState())}
+              onStateChange={(state) => {
+                WebHistory.sync(state);
+                // A push or removal closes every loading overlay.
+                const keys = routeKeys(state);
+                if (keys !== lastKeys.current) {
+                  lastKeys.current = keys;
+                  OverlayService.closeAllLoading();
+                }
+              }}
+            >
+              <Stack.Navigator initialRouteName={START_ROUTE} screenOptions={{ headerShown: false }}>
+                <Stack.Screen name={START_ROUTE} component={StartPage} options={{ animation: 'none' }} />
+                {screens.map(({ name, component }) => (
+                  <Stack.Screen key={name} name={name} component={component} options={routeOptions} />
+                ))}
+                {/* The in-app browser, opened directly by the screens that need it (not a named route). */}
+                <Stack.Screen name={WEB_VIEW_ROUTE} getComponent={webViewScreen} options={routeOptions} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </OverlayHost>
+        </TitleBarBack.Provider>
       </SafeAreaProvider>
     </GestureRoot>
   );

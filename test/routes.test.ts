@@ -1,8 +1,8 @@
 import { AppNavigator, FULL_SCREEN_DIALOG } from '../src/routes/navigation';
 import { routeOptions } from '../src/routes/route_options';
-import { NOT_FOUND, Routes } from '../src/routes/routes_manager';
+import { NOT_FOUND, WEB_VIEW_ROUTE } from '../src/routes/route_params';
+import { Routes } from '../src/routes/routes_manager';
 import { STACK_REPLACEMENT } from '../src/util/global_navigator_key';
-import { WEB_VIEW_ROUTE } from '../src/widget/webview_route';
 
 describe('Routes.onGenerateRoute', () => {
   it('holds the 29 route names in order', () => {

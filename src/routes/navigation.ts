@@ -1,8 +1,7 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
 
 import { globalNavigatorKey, replaceStackWith } from '../util/global_navigator_key';
-import type { PlainRouteName, RouteArgsOf, RouteName } from './route_params';
-import { Routes } from './routes_manager';
+import { generateRoute, type PlainRouteName, type RouteArgsOf, type RouteName } from './route_params';
 
 /** Param carried by a route presented as a full-screen dialog. */
 export const FULL_SCREEN_DIALOG = '__fullScreenDialog';
@@ -32,7 +31,7 @@ function watchRemovals(): void {
 }
 
 function generatedAction(name: string, args?: object, resultId?: string) {
-  const route = Routes.onGenerateRoute({ name, arguments: args });
+  const route = generateRoute({ name, arguments: args });
   let params = route.isFullScreenDialog ? { ...route.params, [FULL_SCREEN_DIALOG]: true } : route.params;
   if (resultId) params = { ...params, [RESULT_ID]: resultId };
   return StackActions.push(route.name, params);
@@ -68,7 +67,7 @@ export const AppNavigator = {
 
   pushReplacementNamed: <K extends RouteName>(name: K, ...[args]: RouteArgsOf<K>): void => {
     if (!globalNavigatorKey.isReady()) return;
-    const route = Routes.onGenerateRoute({ name, arguments: args });
+    const route = generateRoute({ name, arguments: args });
     globalNavigatorKey.dispatch(StackActions.replace(route.name, route.params));
   },
 
@@ -104,7 +103,7 @@ export const AppNavigator = {
     const state = globalNavigatorKey.getRootState();
     if (!state) return;
     const kept = state.routes.slice(0, Math.max(0, state.routes.length - count));
-    const route = Routes.onGenerateRoute({ name, arguments: args });
+    const route = generateRoute({ name, arguments: args });
     const fresh = { key: `${route.name}-${Date.now().toString(36)}-${++keySeq}`, name: route.name, params: route.params };
     const routes = [...kept, fresh];
     globalNavigatorKey.dispatch(CommonActions.reset({ ...state, index: routes.length - 1, routes }));

@@ -2,14 +2,10 @@ import type { RouteProp } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
 import { lazyScreen } from './lazy_screen';
-import type { RootParams, RouteName } from './route_params';
-
-/** Names whose screens take an arguments map. */
-const routesWithArguments = new Set<string>(['/home/task/info', '/user/bank/confirm'] satisfies RouteName[]);
+import { generateRoute, ROUTE_NAMES, type RootParams, type RouteName } from './route_params';
 
 /** The screen of route `K`: it takes the route the stack hands it, with that route's arguments. */
 type ScreenModule<K extends RouteName> = () => ComponentType<{ route: RouteProp<RootParams, K> }>;
-type RouteEntry = { [K in RouteName]: readonly [K, ScreenModule<K>] }[RouteName];
 
 /**
  * What any screen of the table is handed: its route, whose params it reads as unknown values (a
@@ -19,80 +15,47 @@ type RouteEntry = { [K in RouteName]: readonly [K, ScreenModule<K>] }[RouteName]
 export type RoutedScreenProps = { route: { params?: Record<string, unknown> } };
 
 /**
- * The route table, in its fixed order. Screens are resolved on first use; their modules are in the
- * route groups of `screens.ts`, which the web build loads as chunks of their own after the start screen.
+ * The screen of every named route (one left out fails to compile). Screens are resolved on first
+ * use; their modules are in the route groups of `screens.ts`, which the web build loads as chunks
+ * of their own after the start screen.
  */
-const table = [
-  ['/loginPage', lazyScreen('main', 'LoginPage')],
-  ['/registeredPage', lazyScreen('account', 'RegisteredPage')],
-  ['/userAgreement', lazyScreen('account', 'UserAgreementPage')],
-  ['/privacyPolicy', lazyScreen('account', 'PrivacyPolicyPage')],
-  ['/notFoundPage', lazyScreen('main', 'NotFoundPage')],
-  ['/tabNavigator', lazyScreen('main', 'TabNavigatorPage')],
-  ['/home', lazyScreen('main', 'HomePage')],
-  ['/user', lazyScreen('main', 'UserPage')],
-  ['/home/task/all', lazyScreen('task', 'TaskAllPage')],
-  ['/home/task/selected', lazyScreen('task', 'TaskSelectedPage')],
-  ['/home/task/info', lazyScreen('task', 'TaskInfoPage')],
-  ['/home/task/search', lazyScreen('task', 'TaskSearchPage')],
-  ['/user/setting', lazyScreen('user', 'SettingPage')],
-  ['/user/info', lazyScreen('user', 'UserInfoPage')],
-  ['/user/certification', lazyScreen('user', 'UserCertificationPage')],
-  ['/user/extract/info', lazyScreen('user', 'UserExtractInfoPage')],
-  ['/user/extract/confirm', lazyScreen('user', 'UserExtractConfirmPage')],
-  ['/user/extract/record', lazyScreen('user', 'UserExtractRecordPage')],
-  ['/user/task/record', lazyScreen('user', 'UserTaskRecordPage')],
-  ['/user/task/all', lazyScreen('user', 'UserTaskAllPage')],
-  ['/user/task/ongoing', lazyScreen('user', 'UserTaskOngoingPage')],
-  ['/user/task/completed', lazyScreen('user', 'UserTaskCompletedPage')],
-  ['/user/task/cancelled', lazyScreen('user', 'UserTaskCanCelledPage')],
-  ['/user/pwd/set', lazyScreen('user', 'UserSetPasswordPage')],
-  ['/user/pwd/confirm', lazyScreen('user', 'UserConfirmPasswordPage')],
-  ['/user/bank/info', lazyScreen('user', 'UserBankInfoPage')],
-  ['/user/bank/list', lazyScreen('user', 'UserBankListPage')],
-  ['/user/bank/add', lazyScreen('user', 'UserBankSetPage')],
-  ['/user/bank/confirm', lazyScreen('user', 'UserBankConfirmPage')],
-] as const satisfies readonly RouteEntry[];
+const table = {
+  '/loginPage': lazyScreen('main', 'LoginPage'),
+  '/registeredPage': lazyScreen('account', 'RegisteredPage'),
+  '/userAgreement': lazyScreen('account', 'UserAgreementPage'),
+  '/privacyPolicy': lazyScreen('account', 'PrivacyPolicyPage'),
+  '/notFoundPage': lazyScreen('main', 'NotFoundPage'),
+  '/tabNavigator': lazyScreen('main', 'TabNavigatorPage'),
+  '/home': lazyScreen('main', 'HomePage'),
+  '/user': lazyScreen('main', 'UserPage'),
+  '/home/task/all': lazyScreen('task', 'TaskAllPage'),
+  '/home/task/selected': lazyScreen('task', 'TaskSelectedPage'),
+  '/home/task/info': lazyScreen('task', 'TaskInfoPage'),
+  '/home/task/search': lazyScreen('task', 'TaskSearchPage'),
+  '/user/setting': lazyScreen('user', 'SettingPage'),
+  '/user/info': lazyScreen('user', 'UserInfoPage'),
+  '/user/certification': lazyScreen('user', 'UserCertificationPage'),
+  '/user/extract/info': lazyScreen('user', 'UserExtractInfoPage'),
+  '/user/extract/confirm': lazyScreen('user', 'UserExtractConfirmPage'),
+  '/user/extract/record': lazyScreen('user', 'UserExtractRecordPage'),
+  '/user/task/record': lazyScreen('user', 'UserTaskRecordPage'),
+  '/user/task/all': lazyScreen('user', 'UserTaskAllPage'),
+  '/user/task/ongoing': lazyScreen('user', 'UserTaskOngoingPage'),
+  '/user/task/completed': lazyScreen('user', 'UserTaskCompletedPage'),
+  '/user/task/cancelled': lazyScreen('user', 'UserTaskCanCelledPage'),
+  '/user/pwd/set': lazyScreen('user', 'UserSetPasswordPage'),
+  '/user/pwd/confirm': lazyScreen('user', 'UserConfirmPasswordPage'),
+  '/user/bank/info': lazyScreen('user', 'UserBankInfoPage'),
+  '/user/bank/list': lazyScreen('user', 'UserBankListPage'),
+  '/user/bank/add': lazyScreen('user', 'UserBankSetPage'),
+  '/user/bank/confirm': lazyScreen('user', 'UserBankConfirmPage'),
+} satisfies { [K in RouteName]: ScreenModule<K> };
 
-/** The table when it holds every named route, else `never`: a route left out fails to compile below. */
-type CompleteTable = [RouteName] extends [(typeof table)[number][0]] ? typeof table : never;
-
-const routers: readonly (readonly [RouteName, () => ComponentType<RoutedScreenProps>])[] = table satisfies CompleteTable;
-
-export type RouteSettings = { name: string; arguments?: object };
-
-/** What the root stack is asked to show for one push. */
-export type GeneratedRoute = {
-  /** The registered screen to show. */
-  name: string;
-  /** Arguments handed to the screen; only the two screens that take them get any. */
-  params?: object;
-  /** Full-screen dialog rising from the bottom (the not-found screen). */
-  isFullScreenDialog: boolean;
-};
-
-export const NOT_FOUND = '/notFoundPage';
-
-/** Route names presented as full-screen dialogs. */
-const routerDialog: readonly string[] = [];
+/** The screen table in route order, for the root stack; every screen takes the props it is handed. */
+const routers: readonly (readonly [RouteName, () => ComponentType<RoutedScreenProps>])[] = ROUTE_NAMES.map((name) => [name, table[name]]);
 
 export const Routes = {
   routers,
-  routerDialog,
-  routeNames: routers.map(([name]) => name),
-
-  has(name: string): boolean {
-    return routers.some(([known]) => known === name);
-  },
-
-  onGenerateRoute(settings: RouteSettings): GeneratedRoute {
-    if (!Routes.has(settings.name)) {
-      return { name: NOT_FOUND, isFullScreenDialog: true };
-    }
-    const isFullScreenDialog = routerDialog.includes(settings.name);
-    if (settings.arguments !== undefined && routesWithArguments.has(settings.name)) {
-      return { name: settings.name, params: settings.arguments, isFullScreenDialog };
-    }
-    return { name: settings.name, isFullScreenDialog };
-  },
+  routeNames: ROUTE_NAMES,
+  onGenerateRoute: generateRoute,
 };

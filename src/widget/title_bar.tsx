@@ -1,14 +1,13 @@
-import { memo, type ReactNode } from 'react';
+import { createContext, memo, useContext, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBar, Colors } from '../config/theme_provider';
-import { AppNavigator } from '../routes/navigation';
 import { ScreenStatusBar } from './screen_status_bar';
 
 export type TitleBarProps = {
   title: string;
-  /** Replaces the standard back action. */
+  /** Replaces the standard back action (the one `TitleBarBack` provides). */
   onBack?: () => void;
   /** Hides the leading back button. */
   hasBack?: boolean;
@@ -22,9 +21,13 @@ export type TitleBarProps = {
   backColor?: string;
 };
 
+/** The standard back action of every title bar whose screen gives none; the app's root provides it. */
+export const TitleBarBack = createContext<() => void>(() => undefined);
+
 /** The white app bar shared by every pushed screen; dark status-bar icons while its screen shows. */
 export const TitleBar = memo(function TitleBar({ title, onBack, hasBack = true, leading, actions, backgroundColor = Colors.white, backColor = Colors.icon }: TitleBarProps) {
   const insets = useSafeAreaInsets();
+  const standardBack = useContext(TitleBarBack);
   return (
     <View style={[styles.bar, { paddingTop: insets.top, backgroundColor }]}>
       <ScreenStatusBar style="dark" />
@@ -36,7 +39,7 @@ export const TitleBar = memo(function TitleBar({ title, onBack, hasBack = true, 
               accessibilityLabel="返回"
               testID="title-back"
               hitSlop={8}
-              onPress={onBack ?? AppNavigator.pop}
+              onPress={onBack ?? standardBack}
               style={styles.back}
             >
               <View style={[styles.chevron, { borderColor: backColor }]} testID="title-back-arrow" />
