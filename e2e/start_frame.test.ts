@@ -33,7 +33,7 @@ describe('start screen first frame', () => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     let isRequested = false;
-    await page.route('**/launchImage*.webp', async (route) => {
+    await page.route('**/launchImage*.png', async (route) => {
       isRequested = true;
       await held;
       await route.continue();

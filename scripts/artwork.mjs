@@ -1,10 +1,11 @@
 // Renders the hand-drawn SVGs in artwork/ to the pictures the app bundles, and
 // builds the tab-bar icon font "iconfont" from artwork/font/.
 //
-// Pictures are drawn at 3x the size the screens show them at, as lossless WebP
-// (a third of the PNG's bytes for these flat drawings, and exact); the store
-// icons and the splash mark, which the native builds read, as PNG at the sizes
-// the stores ask for. Output is deterministic: no system fonts are
+// Pictures are drawn at 3x the size the screens show them at, as PNG with a
+// 256-colour palette (dithered, so the gradients do not band); the one-colour
+// glyphs and the toast marks as lossless WebP, which is smaller for them. The
+// store icons and the splash mark, which the native builds read, are full-colour
+// PNG at the sizes the stores ask for. Output is deterministic: no system fonts are
 // loaded (every shape, including the wordmark and the Chinese texts, is a
 // path) and the font carries a fixed timestamp. An <image href="x.svg"/> of
 // another file in artwork/ is drawn in place, so the icon, its Android layers
@@ -24,41 +25,40 @@ import { fileURLToPath } from 'node:url';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const artDir = join(root, 'artwork');
 
-// source SVG (in artwork/) -> [picture path (.webp or .png), pixel width, pixel height], or a list of them
+// source SVG (in artwork/) -> [picture path (.png or .webp), pixel width, pixel height], or a list of them
 const PICTURES = {
   'logo.svg': [
-    ['assets/icons/logo/logo.webp', 240, 240],
-    // The web build's favicon.
+    // The login's logo and the web build's favicon.
     ['assets/icons/logo/logo.png', 240, 240],
     ['assets/icons/app/icon.png', 1024, 1024],
   ],
   'icon-foreground.svg': ['assets/icons/app/adaptive-foreground.png', 1024, 1024],
   'icon-background.svg': ['assets/icons/app/adaptive-background.png', 1024, 1024],
   'splash.svg': ['assets/images/launch/splash.png', 600, 600],
-  'hint-id.svg': ['assets/icons/hint/id.webp', 240, 240],
-  'hint-success.svg': ['assets/icons/hint/success.webp', 240, 240],
-  'hint-warn.svg': ['assets/icons/hint/warn.webp', 240, 240],
-  'other-clogk.svg': ['assets/icons/other/clogk.webp', 36, 36],
-  'other-empty.svg': ['assets/icons/other/empty.webp', 120, 120],
-  'other-search.svg': ['assets/icons/other/search.webp', 45, 45],
-  'other-select.svg': ['assets/icons/other/select.webp', 50, 50],
-  'other-task-all.svg': ['assets/icons/other/task-all.webp', 120, 120],
-  'other-task-have.svg': ['assets/icons/other/task-have.webp', 120, 120],
-  'tab-home-selected.svg': ['assets/icons/tab_icon/home-selected.webp', 60, 60],
-  'tab-user-selected.svg': ['assets/icons/tab_icon/user-selected.webp', 60, 60],
-  'user-bank-card-image.svg': ['assets/icons/user/bank-card-image.webp', 1125, 540],
-  'user-bank-card-logo.svg': ['assets/icons/user/bank-card-logo.webp', 165, 165],
-  'user-bank-card-top.svg': ['assets/icons/user/bank-card-top.webp', 1125, 90],
-  'user-bank-card.svg': ['assets/icons/user/bank-card.webp', 66, 66],
-  'user-exit.svg': ['assets/icons/user/exit.webp', 66, 66],
-  'user-extract-pwd.svg': ['assets/icons/user/extract-pwd.webp', 66, 66],
-  'user-extract-record.svg': ['assets/icons/user/extract-record.webp', 66, 66],
-  'user-task-record.svg': ['assets/icons/user/task-record.webp', 66, 66],
-  'user-user-info.svg': ['assets/icons/user/user-info.webp', 66, 66],
-  'user-user.svg': ['assets/icons/user/user.webp', 135, 135],
-  'banner.svg': ['assets/images/banner/banner.webp', 1125, 660],
-  'extract-back.svg': ['assets/images/extract/extract_back.webp', 1125, 720],
-  'launch.svg': ['assets/images/launch/launchImage.webp', 1125, 2436],
+  'hint-id.svg': ['assets/icons/hint/id.png', 240, 240],
+  'hint-success.svg': ['assets/icons/hint/success.png', 240, 240],
+  'hint-warn.svg': ['assets/icons/hint/warn.png', 240, 240],
+  'other-clogk.svg': ['assets/icons/other/clogk.png', 36, 36],
+  'other-empty.svg': ['assets/icons/other/empty.png', 120, 120],
+  'other-search.svg': ['assets/icons/other/search.png', 45, 45],
+  'other-select.svg': ['assets/icons/other/select.png', 50, 50],
+  'other-task-all.svg': ['assets/icons/other/task-all.png', 120, 120],
+  'other-task-have.svg': ['assets/icons/other/task-have.png', 120, 120],
+  'tab-home-selected.svg': ['assets/icons/tab_icon/home-selected.png', 60, 60],
+  'tab-user-selected.svg': ['assets/icons/tab_icon/user-selected.png', 60, 60],
+  'user-bank-card-image.svg': ['assets/icons/user/bank-card-image.png', 1125, 540],
+  'user-bank-card-logo.svg': ['assets/icons/user/bank-card-logo.png', 165, 165],
+  'user-bank-card-top.svg': ['assets/icons/user/bank-card-top.png', 1125, 90],
+  'user-bank-card.svg': ['assets/icons/user/bank-card.png', 66, 66],
+  'user-exit.svg': ['assets/icons/user/exit.png', 66, 66],
+  'user-extract-pwd.svg': ['assets/icons/user/extract-pwd.png', 66, 66],
+  'user-extract-record.svg': ['assets/icons/user/extract-record.png', 66, 66],
+  'user-task-record.svg': ['assets/icons/user/task-record.png', 66, 66],
+  'user-user-info.svg': ['assets/icons/user/user-info.png', 66, 66],
+  'user-user.svg': ['assets/icons/user/user.png', 135, 135],
+  'banner.svg': ['assets/images/banner/banner.png', 1125, 660],
+  'extract-back.svg': ['assets/images/extract/extract_back.png', 1125, 720],
+  'launch.svg': ['assets/images/launch/launchImage.png', 1125, 2436],
   // One-colour icons, tinted where they are drawn (widget/glyph.tsx), at 3x their largest size.
   'glyph-mark.svg': ['assets/icons/glyph/mark.webp', 45, 45],
   'glyph-back.svg': ['assets/icons/glyph/back.webp', 72, 72],
@@ -70,6 +70,14 @@ const PICTURES = {
   'toast-warn.svg': ['assets/icons/hint/toast-warn.webp', 108, 108],
   'toast-error.svg': ['assets/icons/hint/toast-error.webp', 108, 108],
 };
+
+// Read by the native builds, which pass them on to the stores and the launch screen as they are.
+const STORE_PICTURES = new Set([
+  'assets/icons/app/icon.png',
+  'assets/icons/app/adaptive-foreground.png',
+  'assets/icons/app/adaptive-background.png',
+  'assets/images/launch/splash.png',
+]);
 
 // font glyph source (in artwork/font/) -> code point
 const GLYPHS = {
@@ -99,8 +107,9 @@ async function renderPicture(file, width, height, out) {
   if (png.width !== width || png.height !== height) {
     throw new Error(`${file}: rendered ${png.width}x${png.height}, expected ${width}x${height}`);
   }
-  if (!out.endsWith('.webp')) return png.asPng();
-  return sharp(png.asPng()).webp({ lossless: true, effort: 6 }).toBuffer();
+  if (STORE_PICTURES.has(out)) return png.asPng();
+  if (out.endsWith('.webp')) return sharp(png.asPng()).webp({ lossless: true, effort: 6 }).toBuffer();
+  return sharp(png.asPng()).png({ palette: true, quality: 100, effort: 10, compressionLevel: 9 }).toBuffer();
 }
 
 function buildSvgFont() {

@@ -8,7 +8,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 
-/** Where the export puts the launch image (assets/images/launch/launchImage.webp of the project). */
+/** Where the export puts the launch image (assets/images/launch/launchImage.png of the project). */
 const LAUNCH_DIR = 'assets/assets/images/launch';
 const LAUNCH_PLACEHOLDER = '%LAUNCH_IMAGE_URL%';
 
@@ -47,7 +47,7 @@ export function writeStartFrame(outputDir) {
   const htmlFile = path.join(outputDir, 'index.html');
   const html = fs.readFileSync(htmlFile, 'utf8');
   if (!html.includes(LAUNCH_PLACEHOLDER)) return;
-  const image = fs.existsSync(path.join(outputDir, LAUNCH_DIR)) ? fs.readdirSync(path.join(outputDir, LAUNCH_DIR)).find((f) => /^launchImage(\.[0-9a-f]+)?\.webp$/.test(f)) : undefined;
+  const image = fs.existsSync(path.join(outputDir, LAUNCH_DIR)) ? fs.readdirSync(path.join(outputDir, LAUNCH_DIR)).find((f) => /^launchImage(\.[0-9a-f]+)?\.png$/.test(f)) : undefined;
   if (!image) throw new Error(`web export: no launch image under ${path.join(outputDir, LAUNCH_DIR)}`);
   fs.writeFileSync(htmlFile, html.replaceAll(LAUNCH_PLACEHOLDER, `/${LAUNCH_DIR}/${image}`));
 }

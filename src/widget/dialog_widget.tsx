@@ -54,9 +54,9 @@ type ToastKind = 'success' | 'warn' | 'error';
 const Backdrops = { confirm: Colors.shade38, hint: Colors.shade20 } as const;
 
 const HintPictures: Record<DialogType, ImageSourcePropType> = {
-  success: require<ImageSourcePropType>('../../assets/icons/hint/success.webp'),
-  warn: require<ImageSourcePropType>('../../assets/icons/hint/warn.webp'),
-  certification: require<ImageSourcePropType>('../../assets/icons/hint/id.webp'),
+  success: require<ImageSourcePropType>('../../assets/icons/hint/success.png'),
+  warn: require<ImageSourcePropType>('../../assets/icons/hint/warn.png'),
+  certification: require<ImageSourcePropType>('../../assets/icons/hint/id.png'),
 };
 
 function toastKind(type: ToastType): ToastKind {

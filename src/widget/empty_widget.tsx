@@ -18,7 +18,7 @@ export function EmptyWidget({ text, imageColor = EMPTY_IMAGE_COLOR, textColor = 
   return (
     <View style={styles.column} testID="empty-widget">
       <Image
-        source={require<ImageSourcePropType>('../../assets/icons/other/empty.webp')}
+        source={require<ImageSourcePropType>('../../assets/icons/other/empty.png')}
         style={[styles.picture, { tintColor: imageColor }]}
         resizeMode="contain"
         accessibilityIgnoresInvertColors

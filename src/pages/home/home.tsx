@@ -19,7 +19,7 @@ export const AUTO_UPDATE_DELAY_MS = 300;
 /** Past this scroll offset the coloured head block has left the status bar. */
 export const STATUS_BAR_SWITCH_OFFSET = 190;
 
-const BANNER = require<ImageSourcePropType>('../../../assets/images/banner/banner.webp');
+const BANNER = require<ImageSourcePropType>('../../../assets/images/banner/banner.png');
 const SLIDES = [BANNER, BANNER] as const;
 
 type StatusBarStyle = 'light' | 'dark';
@@ -82,7 +82,7 @@ export function HomePage() {
             onPress={() => AppNavigator.pushNamed('/home/task/search')}
             style={styles.search}
           >
-            <Image source={require<ImageSourcePropType>('../../../assets/icons/other/search.webp')} style={styles.searchIcon} resizeMode="contain" />
+            <Image source={require<ImageSourcePropType>('../../../assets/icons/other/search.png')} style={styles.searchIcon} resizeMode="contain" />
             <Text style={styles.searchHint}>请输入任务名称</Text>
           </Pressable>
         </View>
@@ -90,20 +90,20 @@ export function HomePage() {
         <View style={styles.entries}>
           <EntryTile
             width={tileWidth}
-            picture={require<ImageSourcePropType>('../../../assets/icons/other/task-all.webp')}
+            picture={require<ImageSourcePropType>('../../../assets/icons/other/task-all.png')}
             label="所有任务"
             onTap={() => AppNavigator.pushNamed('/home/task/all')}
           />
           <EntryTile
             width={tileWidth}
-            picture={require<ImageSourcePropType>('../../../assets/icons/other/task-have.webp')}
+            picture={require<ImageSourcePropType>('../../../assets/icons/other/task-have.png')}
             label="已接任务"
             onTap={() => AppNavigator.pushNamed('/home/task/selected')}
           />
         </View>
 
         <View style={styles.section}>
-          <Image source={require<ImageSourcePropType>('../../../assets/icons/other/select.webp')} style={styles.sectionIcon} resizeMode="contain" />
+          <Image source={require<ImageSourcePropType>('../../../assets/icons/other/select.png')} style={styles.sectionIcon} resizeMode="contain" />
           <Text accessibilityRole="header" style={styles.sectionTitle}>
             精选任务
           </Text>

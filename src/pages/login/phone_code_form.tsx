@@ -44,7 +44,7 @@ export function SignInLayout({ children, header }: SignInLayoutProps) {
 export function Logo() {
   return (
     <Image
-      source={require<ImageSourcePropType>('../../../assets/icons/logo/logo.webp')}
+      source={require<ImageSourcePropType>('../../../assets/icons/logo/logo.png')}
       style={styles.logo}
       accessibilityRole="image"
       accessibilityLabel="Quorvel"

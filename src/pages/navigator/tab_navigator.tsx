@@ -24,14 +24,14 @@ const tabs: readonly Tab[] = [
   {
     title: '首页',
     glyph: '\uE642',
-    selectedImage: require<ImageSourcePropType>('../../../assets/icons/tab_icon/home-selected.webp'),
+    selectedImage: require<ImageSourcePropType>('../../../assets/icons/tab_icon/home-selected.png'),
     screen: HomePage,
     testID: 'tab-home',
   },
   {
     title: '我的',
     glyph: '\uE644',
-    selectedImage: require<ImageSourcePropType>('../../../assets/icons/tab_icon/user-selected.webp'),
+    selectedImage: require<ImageSourcePropType>('../../../assets/icons/tab_icon/user-selected.png'),
     screen: UserPage,
     testID: 'tab-user',
   },

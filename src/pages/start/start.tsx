@@ -87,7 +87,7 @@ export function StartPage() {
     <View style={styles.screen}>
       {isStatusBarReady && <ScreenStatusBar style="dark" />}
       <Image
-        source={require<ImageSourcePropType>('../../../assets/images/launch/launchImage.webp')}
+        source={require<ImageSourcePropType>('../../../assets/images/launch/launchImage.png')}
         style={styles.launch}
         resizeMode="cover"
         accessibilityRole="image"

@@ -19,17 +19,17 @@ import { Glyph } from '../../widget/glyph';
 
 type StatusBarStyle = 'light' | 'dark';
 
-const AVATAR = require<ImageSourcePropType>('../../../assets/icons/user/user.webp');
+const AVATAR = require<ImageSourcePropType>('../../../assets/icons/user/user.png');
 
 type MenuRow = { title: string; icon: ImageSourcePropType; route?: PlainRouteName; testID: string };
 
 const MENU: readonly MenuRow[] = [
-  { title: '提现记录', icon: require<ImageSourcePropType>('../../../assets/icons/user/extract-record.webp'), route: '/user/extract/record', testID: 'menu-extract-record' },
-  { title: '任务记录', icon: require<ImageSourcePropType>('../../../assets/icons/user/task-record.webp'), route: '/user/task/record', testID: 'menu-task-record' },
-  { title: '提现密码', icon: require<ImageSourcePropType>('../../../assets/icons/user/extract-pwd.webp'), route: '/user/pwd/set', testID: 'menu-pay-password' },
-  { title: '银行卡绑定', icon: require<ImageSourcePropType>('../../../assets/icons/user/bank-card.webp'), route: '/user/bank/info', testID: 'menu-bank-card' },
-  { title: '个人信息', icon: require<ImageSourcePropType>('../../../assets/icons/user/user-info.webp'), route: '/user/info', testID: 'menu-user-info' },
-  { title: '退出', icon: require<ImageSourcePropType>('../../../assets/icons/user/exit.webp'), testID: 'menu-sign-out' },
+  { title: '提现记录', icon: require<ImageSourcePropType>('../../../assets/icons/user/extract-record.png'), route: '/user/extract/record', testID: 'menu-extract-record' },
+  { title: '任务记录', icon: require<ImageSourcePropType>('../../../assets/icons/user/task-record.png'), route: '/user/task/record', testID: 'menu-task-record' },
+  { title: '提现密码', icon: require<ImageSourcePropType>('../../../assets/icons/user/extract-pwd.png'), route: '/user/pwd/set', testID: 'menu-pay-password' },
+  { title: '银行卡绑定', icon: require<ImageSourcePropType>('../../../assets/icons/user/bank-card.png'), route: '/user/bank/info', testID: 'menu-bank-card' },
+  { title: '个人信息', icon: require<ImageSourcePropType>('../../../assets/icons/user/user-info.png'), route: '/user/info', testID: 'menu-user-info' },
+  { title: '退出', icon: require<ImageSourcePropType>('../../../assets/icons/user/exit.png'), testID: 'menu-sign-out' },
 ];
 
 /**

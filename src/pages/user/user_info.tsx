@@ -26,7 +26,7 @@ export function UserInfoPage() {
     <View style={styles.page} testID="user-info-page">
       <TitleBar title="个人信息" />
       <View style={styles.header}>
-        <Image source={require<ImageSourcePropType>('../../../assets/icons/user/user.webp')} style={styles.avatar} resizeMode="contain" />
+        <Image source={require<ImageSourcePropType>('../../../assets/icons/user/user.png')} style={styles.avatar} resizeMode="contain" />
         <Text style={styles.phone} numberOfLines={1} ellipsizeMode="tail" testID="info-header-phone">
           {phone}
         </Text>

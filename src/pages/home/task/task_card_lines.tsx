@@ -22,7 +22,7 @@ export function TaskCardLines({ cpName, vPoint, name, time }: TaskCardLinesProps
         任务名称：{name}
       </Text>
       <View style={[styles.line, styles.lastLine, heights[2]]}>
-        <FixedImage source={require<number>('../../../../assets/icons/other/clogk.webp')} width={12} height={12} />
+        <FixedImage source={require<number>('../../../../assets/icons/other/clogk.png')} width={12} height={12} />
         <Text style={CARD_TEXT.time} maxFontSizeMultiplier={MAX_FONT_SCALE}>
           {time}
         </Text>

@@ -27,7 +27,7 @@ export function TaskCardLines({ cpName, vPoint, name, time }: TaskCardLinesProps
         任务名称：{name}
       </div>
       <div style={styles.lastLine}>
-        <FixedImage source={require<number>('../../../../assets/icons/other/clogk.webp')} width={12} height={12} />
+        <FixedImage source={require<number>('../../../../assets/icons/other/clogk.png')} width={12} height={12} />
         <div dir="auto" style={styles.time}>
           {time}
         </div>

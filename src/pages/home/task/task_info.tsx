@@ -85,7 +85,7 @@ export function TaskInfoPage({ route }: TaskInfoPageProps) {
             佣金：<Text style={styles.amount}>{task?.vPoint ?? '--'}</Text> 元
           </Text>
           <View style={[styles.line, styles.row]}>
-            <Image source={require<ImageSourcePropType>('../../../../assets/icons/other/clogk.webp')} style={styles.clock} resizeMode="contain" />
+            <Image source={require<ImageSourcePropType>('../../../../assets/icons/other/clogk.png')} style={styles.clock} resizeMode="contain" />
             <Text style={styles.time}>{taskPeriod(task?.startTime, task?.endTime, '----')}</Text>
           </View>
         </View>

@@ -59,7 +59,7 @@ export function TaskSearchPage() {
       <ClearableTextField
         style={styles.field}
         onPressRow={() => inputRef.current?.focus()}
-        leading={<Image source={require<ImageSourcePropType>('../../../../assets/icons/other/search.webp')} style={styles.magnifier} resizeMode="contain" />}
+        leading={<Image source={require<ImageSourcePropType>('../../../../assets/icons/other/search.png')} style={styles.magnifier} resizeMode="contain" />}
         inputRef={inputRef}
         testID="task-search-input"
         accessibilityLabel="请输入搜索信息"

@@ -70,7 +70,7 @@ export function UserBankListPage() {
           autoCorrect={false}
           autoCapitalize="none"
           style={styles.search}
-          leading={<Image source={require<ImageSourcePropType>('../../../../assets/icons/other/search.webp')} style={styles.searchIcon} resizeMode="contain" />}
+          leading={<Image source={require<ImageSourcePropType>('../../../../assets/icons/other/search.png')} style={styles.searchIcon} resizeMode="contain" />}
           inputStyle={styles.searchInput}
           accessibilityLabel="搜索银行"
           testID="bank-search"

@@ -72,7 +72,7 @@ export function UserBankInfoPage() {
           {isPicked && <PickedCardView card={picked} onPutBack={putBack} onUnbind={removeBankCard} />}
           {isPicked && cardCount > 1 && (
             <Pressable onPress={putBack} accessibilityRole="button" accessibilityLabel="收起银行卡" testID="bank-stack-strip">
-              <Image source={require<ImageSourcePropType>('../../../../assets/icons/user/bank-card-top.webp')} style={styles.strip} resizeMode="stretch" />
+              <Image source={require<ImageSourcePropType>('../../../../assets/icons/user/bank-card-top.png')} style={styles.strip} resizeMode="stretch" />
             </Pressable>
           )}
           <ScrollView
@@ -155,7 +155,7 @@ type CardFaceProps = { bankName?: string; holder?: string; typeName?: string; nu
 
 function CardFace({ bankName, holder, typeName, number }: CardFaceProps) {
   return (
-    <ImageBackground source={require<ImageSourcePropType>('../../../../assets/icons/user/bank-card-image.webp')} resizeMode="cover" style={styles.face} imageStyle={styles.faceImage}>
+    <ImageBackground source={require<ImageSourcePropType>('../../../../assets/icons/user/bank-card-image.png')} resizeMode="cover" style={styles.face} imageStyle={styles.faceImage}>
       <View style={styles.faceTop}>
         <View style={styles.faceNames}>
           <Text style={styles.bankName} numberOfLines={1}>
@@ -165,7 +165,7 @@ function CardFace({ bankName, holder, typeName, number }: CardFaceProps) {
             {holder}
           </Text>
         </View>
-        <Image source={require<ImageSourcePropType>('../../../../assets/icons/user/bank-card-logo.webp')} style={styles.logo} />
+        <Image source={require<ImageSourcePropType>('../../../../assets/icons/user/bank-card-logo.png')} style={styles.logo} />
       </View>
       <View style={styles.faceBottom}>
         <Text style={styles.typeName} numberOfLines={1} ellipsizeMode="tail">

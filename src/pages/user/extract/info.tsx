@@ -54,7 +54,7 @@ export function UserExtractInfoPage() {
     <ScrollView style={styles.page} showsVerticalScrollIndicator contentInsetAdjustmentBehavior="never" testID="extract-info">
       <ScreenStatusBar style="light" />
       <ImageBackground
-        source={require<ImageSourcePropType>('../../../../assets/images/extract/extract_back.webp')}
+        source={require<ImageSourcePropType>('../../../../assets/images/extract/extract_back.png')}
         resizeMode="stretch"
         style={[styles.header, { height: headerHeight }]}
       >
