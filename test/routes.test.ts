@@ -2,7 +2,7 @@ import { AppNavigator, FULL_SCREEN_DIALOG } from '../src/routes/navigation';
 import { routeOptions } from '../src/routes/route_options';
 import { NOT_FOUND, Routes } from '../src/routes/routes_manager';
 import { STACK_REPLACEMENT } from '../src/util/global_navigator_key';
-import { WEB_VIEW_ROUTE } from '../src/widget/webview_route';
+import { WEB_VIEW_ROUTE } from '../src/model/route_params';
 
 describe('Routes.onGenerateRoute', () => {
   it('holds the 29 route names in order', () => {

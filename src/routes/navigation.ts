@@ -1,7 +1,7 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
 
 import { globalNavigatorKey, replaceStackWith } from '../util/global_navigator_key';
-import type { PlainRouteName, RouteArgsOf, RouteName } from './route_params';
+import type { PlainRouteName, RouteArgsOf, RouteName } from '../model/route_params';
 import { Routes } from './routes_manager';
 
 /** Param carried by a route presented as a full-screen dialog. */

@@ -2,7 +2,7 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 
 import { FULL_SCREEN_DIALOG } from './navigation';
 import { STACK_REPLACEMENT } from '../util/global_navigator_key';
-import { WEB_VIEW_ROUTE } from '../widget/webview_route';
+import { WEB_VIEW_ROUTE } from '../model/route_params';
 
 /** How the root stack presents a pushed route. */
 export function routeOptions({ route }: { route: { name: string; params?: object } }): NativeStackNavigationOptions {

@@ -2,7 +2,7 @@ import type { RouteProp } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
 import { lazyScreen } from './lazy_screen';
-import type { RootParams, RouteName } from './route_params';
+import type { RootParams, RouteName } from '../model/route_params';
 
 /** Names whose screens take an arguments map. */
 const routesWithArguments = new Set<string>(['/home/task/info', '/user/bank/confirm'] satisfies RouteName[]);

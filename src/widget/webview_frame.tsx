@@ -5,15 +5,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors, FontSize } from '../config/theme_provider';
+import { WEB_VIEW_ROUTE, type WebViewPageParams } from '../model/route_params';
 import { globalNavigatorKey } from '../util/global_navigator_key';
-import { CustomDialog } from './dialog_widget';
-import { OverlayService } from './overlay_service';
+import { CustomDialog } from './feedback/dialog_widget';
+import { OverlayService } from './feedback/overlay_service';
 import { ScreenStatusBar } from './screen_status_bar';
-import { WEB_VIEW_ROUTE } from './webview_route';
 import { DEFAULT_WEB_TITLE } from './webview_rules';
 import Svg, { Path } from './vector';
-
-export { WEB_VIEW_ROUTE };
 
 /**
  * Stack screen of the in-app browser. It is opened directly, not by route name: the route table
@@ -22,16 +20,6 @@ export { WEB_VIEW_ROUTE };
 
 /** Delay before the address is handed to the web view (the loading overlay shows meanwhile). */
 export const WEB_VIEW_RELEASE_MS = 10;
-
-/** The five construction values of `WebViewPage`. */
-export type WebViewPageParams = {
-  url: string;
-  /** Top-to-bottom gradient of the title bar. */
-  barColors: readonly [string, string];
-  title: string;
-  titleColor: string;
-  backColor: string;
-};
 
 /** The identity service's page, as every caller opens it. */
 export function certificationWebView(url: string): WebViewPageParams {

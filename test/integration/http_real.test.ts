@@ -18,10 +18,10 @@ import type { LoginServer as LoginServerClass } from '../../src/servers/login/lo
 import type { Http as HttpClass } from '../../src/util/http';
 import type { Util as UtilClass } from '../../src/util/util';
 
-jest.mock('../../src/widget/dialog_widget', () => ({
+jest.mock('../../src/widget/feedback/dialog_widget', () => ({
   CustomDialog: { showCustomText: jest.fn(), showCustomLoading: jest.fn() },
 }));
-jest.mock('../../src/widget/overlay_service', () => ({ OverlayService: { closeAllLoading: jest.fn() } }));
+jest.mock('../../src/widget/feedback/overlay_service', () => ({ OverlayService: { closeAllLoading: jest.fn() } }));
 jest.mock('../../src/util/global_navigator_key', () => ({ replaceStackWith: jest.fn() }));
 
 jest.setTimeout(30_000);
@@ -141,10 +141,11 @@ beforeAll(async () => {
   // The endpoint table reads the origin when it loads.
   process.env.EXPO_PUBLIC_API_ORIGIN = backend.origin;
   ({ Http } = require('../../src/util/http'));
+  require('../../src/widget/feedback/http_feedback').installHttpFeedback();
   ({ HttpUrl } = require('../../src/config/http_config'));
   ({ LoginServer } = require('../../src/servers/login/login_server'));
   ({ Util } = require('../../src/util/util'));
-  toast = require('../../src/widget/dialog_widget').CustomDialog.showCustomText;
+  toast = require('../../src/widget/feedback/dialog_widget').CustomDialog.showCustomText;
   replaceStack = require('../../src/util/global_navigator_key').replaceStackWith;
   secrets.add(SMS_CODE);
 });

@@ -10,10 +10,10 @@ import net from 'net';
 
 import type { Http as HttpClass } from '../../src/util/http';
 
-jest.mock('../../src/widget/dialog_widget', () => ({
+jest.mock('../../src/widget/feedback/dialog_widget', () => ({
   CustomDialog: { showCustomText: jest.fn(), showCustomLoading: jest.fn() },
 }));
-jest.mock('../../src/widget/overlay_service', () => ({ OverlayService: { closeAllLoading: jest.fn() } }));
+jest.mock('../../src/widget/feedback/overlay_service', () => ({ OverlayService: { closeAllLoading: jest.fn() } }));
 jest.mock('../../src/util/global_navigator_key', () => ({ replaceStackWith: jest.fn() }));
 
 // The test environment's fetch is not node's; the client talks to the server through node's own.
@@ -49,9 +49,10 @@ beforeAll(async () => {
   process.env.EXPO_PUBLIC_API_ORIGIN = `http://127.0.0.1:${port}`;
   process.env.EXPO_PUBLIC_HTTP_TIMEOUT_MS = '400';
   ({ Http } = require('../../src/util/http'));
-  toast = require('../../src/widget/dialog_widget').CustomDialog.showCustomText;
-  showLoading = require('../../src/widget/dialog_widget').CustomDialog.showCustomLoading;
-  closeAllLoading = require('../../src/widget/overlay_service').OverlayService.closeAllLoading;
+  require('../../src/widget/feedback/http_feedback').installHttpFeedback();
+  toast = require('../../src/widget/feedback/dialog_widget').CustomDialog.showCustomText;
+  showLoading = require('../../src/widget/feedback/dialog_widget').CustomDialog.showCustomLoading;
+  closeAllLoading = require('../../src/widget/feedback/overlay_service').OverlayService.closeAllLoading;
 });
 
 afterAll(async () => {

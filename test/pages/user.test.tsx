@@ -10,8 +10,9 @@ import { UserPage } from '../../src/pages/user/user';
 import { UserServer } from '../../src/servers/user/user_server';
 import { globalNavigatorKey } from '../../src/util/global_navigator_key';
 import { Util } from '../../src/util/util';
-import { OverlayService, OverlayHost } from '../../src/widget/overlay_service';
-import { WEB_VIEW_ROUTE } from '../../src/widget/webview_frame';
+import { OverlayHost } from '../../src/widget/feedback/overlay_host';
+import { OverlayService } from '../../src/widget/feedback/overlay_service';
+import { WEB_VIEW_ROUTE } from '../../src/model/route_params';
 import { pullDown, startPull } from '../helpers/pull';
 import { watchStatusBar } from '../helpers/status_bar';
 

@@ -1,14 +1,17 @@
 import { DecodeError } from '../../src/model/reader';
 import { HomeServer } from '../../src/servers/home/home_server';
 import { resetRefreshState } from '../../src/util/http';
-import { CustomDialog } from '../../src/widget/dialog_widget';
+import { CustomDialog } from '../../src/widget/feedback/dialog_widget';
 import { jsonResponse, mockFetch, type MockFetch } from '../helpers/mock_fetch';
+import { installHttpFeedback } from '../../src/widget/feedback/http_feedback';
 
-jest.mock('../../src/widget/dialog_widget', () => ({
+jest.mock('../../src/widget/feedback/dialog_widget', () => ({
   CustomDialog: { showCustomText: jest.fn(), showCustomLoading: jest.fn() },
 }));
-jest.mock('../../src/widget/overlay_service', () => ({ OverlayService: { closeAllLoading: jest.fn() } }));
+jest.mock('../../src/widget/feedback/overlay_service', () => ({ OverlayService: { closeAllLoading: jest.fn() } }));
 jest.mock('../../src/util/global_navigator_key', () => ({ replaceStackWith: jest.fn() }));
+
+installHttpFeedback();
 
 const REFUSED = { code: 40001, msg: '您已接取该任务，请勿重复接单' };
 let server: MockFetch;

@@ -2,14 +2,17 @@ import { LoginData } from '../../src/model/login/login_model';
 import { DecodeError } from '../../src/model/reader';
 import { LoginServer } from '../../src/servers/login/login_server';
 import { resetRefreshState } from '../../src/util/http';
-import { CustomDialog } from '../../src/widget/dialog_widget';
+import { CustomDialog } from '../../src/widget/feedback/dialog_widget';
 import { mockFetch, type MockFetch } from '../helpers/mock_fetch';
+import { installHttpFeedback } from '../../src/widget/feedback/http_feedback';
 
-jest.mock('../../src/widget/dialog_widget', () => ({
+jest.mock('../../src/widget/feedback/dialog_widget', () => ({
   CustomDialog: { showCustomText: jest.fn(), showCustomLoading: jest.fn() },
 }));
-jest.mock('../../src/widget/overlay_service', () => ({ OverlayService: { closeAllLoading: jest.fn() } }));
+jest.mock('../../src/widget/feedback/overlay_service', () => ({ OverlayService: { closeAllLoading: jest.fn() } }));
 jest.mock('../../src/util/global_navigator_key', () => ({ replaceStackWith: jest.fn() }));
+
+installHttpFeedback();
 
 const secureStore = jest.requireMock<{ __store: Map<string, string> }>('expo-secure-store').__store;
 const FAILED = { code: 40000, msg: '验证码错误' };

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ExtractRecordData, ExtractRecordModel } from '../../../src/model/user/extract_model';
 import { UserExtractRecordPage } from '../../../src/pages/user/user_extract_record';
 import { UserServer } from '../../../src/servers/user/user_server';
-import { OverlayService } from '../../../src/widget/overlay_service';
+import { OverlayService } from '../../../src/widget/feedback/overlay_service';
 import { advance, renderPage } from '../render_page';
 
 const record = (id: number, status?: string, mark?: string, vPoint: number | undefined = 100 + id, time: string | undefined = '2024-06-03 10:00:00') =>

@@ -1,6 +1,5 @@
 // The root stack's param list: every named route with the arguments its screen takes, the start
-// screen and the in-app browser. It imports nothing at run time, so any layer may name a route.
-import type { WEB_VIEW_ROUTE, WebViewPageParams } from '../widget/webview_frame';
+// screen and the in-app browser. It imports nothing, so any layer may name a route.
 
 /** What the card-number step hands the card-binding confirmation. */
 export type BankConfirmArguments = {
@@ -55,6 +54,19 @@ export type RouteArgsOf<K extends RouteName> = RouteArgs[K] extends undefined ? 
 
 /** The start screen's name (not in the route table: it is only ever the first screen). */
 export const START_ROUTE = '/';
+
+/** The stack route of the in-app browser (not a named route of the table). */
+export const WEB_VIEW_ROUTE = '__webview';
+
+/** The five construction values of `WebViewPage`. */
+export type WebViewPageParams = {
+  url: string;
+  /** Top-to-bottom gradient of the title bar. */
+  barColors: readonly [string, string];
+  title: string;
+  titleColor: string;
+  backColor: string;
+};
 
 export type RootParams = RouteArgs & {
   [START_ROUTE]: undefined;
