@@ -3,13 +3,7 @@ import { Http, resetRefreshState } from '../../src/util/http';
 import { withRenewalLock } from '../../src/util/renewal_lock';
 import { Util } from '../../src/util/util';
 import { mockFetch, type MockFetch } from '../helpers/mock_fetch';
-import { installHttpFeedback } from '../../src/widget/feedback/http_feedback';
 
-jest.mock('../../src/widget/feedback/dialog_widget', () => ({ CustomDialog: { showCustomText: jest.fn(), showCustomLoading: jest.fn() } }));
-jest.mock('../../src/widget/feedback/overlay_service', () => ({ OverlayService: { closeAllLoading: jest.fn() } }));
-jest.mock('../../src/util/global_navigator_key', () => ({ replaceStackWith: jest.fn() }));
-
-installHttpFeedback();
 jest.mock('../../src/util/renewal_lock', () => ({ withRenewalLock: jest.fn((renew: () => Promise<unknown>) => renew()) }));
 
 const lock = withRenewalLock as jest.Mock;
