@@ -1,39 +1,11 @@
 import { HttpUrl } from '../../src/config/http_config';
-import { CONNECTION_FAILED, Http, onHttpEvent, resetRefreshState, type HttpEvent } from '../../src/util/http';
+import { CONNECTION_FAILED, Http, onHttpEvent, resetRefreshState } from '../../src/util/http';
 import { Util } from '../../src/util/util';
+import { recordHttpFeedback } from '../helpers/http_feedback_recorder';
 import { defer, jsonResponse, mockFetch, refused, type MockFetch } from '../helpers/mock_fetch';
 
-// What the feedback layer would be asked to do, recorded from the client's events.
-const toast = jest.fn();
-const loading = jest.fn();
-const closeLoading = jest.fn();
-const replaceStack = jest.fn();
-
-function record(event: HttpEvent): void {
-  switch (event.type) {
-    case 'loadingShown':
-      loading();
-      return;
-    case 'loadingDone':
-      closeLoading();
-      return;
-    case 'failed':
-      closeLoading();
-      toast(event.text, event.duration, event.level);
-      return;
-    case 'message':
-      toast(event.text, event.duration, 'error');
-      return;
-    case 'sessionEnded':
-      replaceStack('/loginPage');
-  }
-}
-
-let unsubscribe: () => void;
-beforeAll(() => {
-  unsubscribe = onHttpEvent(record);
-});
-afterAll(() => unsubscribe());
+const { toast, loading, closeLoading, replaceStack, stop } = recordHttpFeedback(onHttpEvent);
+afterAll(stop);
 
 const secureStore = jest.requireMock<{ __store: Map<string, string> }>('expo-secure-store').__store;
 
