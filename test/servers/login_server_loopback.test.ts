@@ -10,15 +10,6 @@ import type { HttpUrl as HttpUrlTable } from '../../src/config/http_config';
 import type { LoginServer as LoginServerClass } from '../../src/servers/login/login_server';
 import type { Http as HttpClass } from '../../src/util/http';
 import type { Util as UtilClass } from '../../src/util/util';
-import { installHttpFeedback } from '../../src/widget/feedback/http_feedback';
-
-jest.mock('../../src/widget/feedback/dialog_widget', () => ({
-  CustomDialog: { showCustomText: jest.fn(), showCustomLoading: jest.fn() },
-}));
-jest.mock('../../src/widget/feedback/overlay_service', () => ({ OverlayService: { closeAllLoading: jest.fn() } }));
-jest.mock('../../src/util/global_navigator_key', () => ({ replaceStackWith: jest.fn() }));
-
-installHttpFeedback();
 
 const PHONE = '13900001111';
 const ACCESS_TTL_S = 60;

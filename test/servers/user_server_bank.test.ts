@@ -2,15 +2,6 @@ import { DecodeError } from '../../src/model/reader';
 import { UserServer } from '../../src/servers/user/user_server';
 import { resetRefreshState } from '../../src/util/http';
 import { mockFetch, type MockFetch } from '../helpers/mock_fetch';
-import { installHttpFeedback } from '../../src/widget/feedback/http_feedback';
-
-jest.mock('../../src/widget/feedback/dialog_widget', () => ({
-  CustomDialog: { showCustomText: jest.fn(), showCustomLoading: jest.fn() },
-}));
-jest.mock('../../src/widget/feedback/overlay_service', () => ({ OverlayService: { closeAllLoading: jest.fn() } }));
-jest.mock('../../src/util/global_navigator_key', () => ({ replaceStackWith: jest.fn() }));
-
-installHttpFeedback();
 
 let server: MockFetch;
 
