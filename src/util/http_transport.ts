@@ -51,7 +51,7 @@ const SECRET_FIELDS = new Set([
 const SECRET_MASK = '******';
 
 /** A copy of `value` with the value of every secret field replaced by the mask, at any depth. */
-export function maskSecrets(value: unknown): unknown {
+function maskSecrets(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(maskSecrets);
   if (typeof value !== 'object' || value === null) return value;
   const masked: JsonMap = {};

@@ -71,12 +71,12 @@ function showLayer(backdropColor: string, render: (runThenClose: (close: CloseFn
 }
 
 /**
- * How screens and the request client tell the worker what happened; every operation returns at
- * once and draws above the current screen. `showCustomText(msg, ms, 'success' | 'warn' | 'error')`
+ * How screens and, through `http_feedback`, the request client tell the worker what happened; every
+ * operation returns at once and draws above the current screen. `showCustomText(msg, ms, 'success' | 'warn' | 'error')`
  * closes whatever is showing and, 60 ms later, shows a short icon toast that does not block taps
  * and survives a screen change; `showPlainText` is the icon-less variant for input validation.
  * `showCustomLoading()` dims the screen while a request runs; `OverlayService.closeAllLoading()`
- * (called by the request client and on every screen change) or a tap on the backdrop closes it.
+ * (on the request client's reply and on every screen change) or a tap on the backdrop closes it.
  * `customConfirmLayer` asks a two-button question and `hintCertification` / `hintWarn` /
  * `hintSuccess` show a one-button notice with a picture; only one of these layers shows at a time,
  * a backdrop tap dismisses it without running an action, and a button runs its action before the

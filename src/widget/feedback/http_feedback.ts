@@ -27,15 +27,9 @@ function show(event: HttpEvent): void {
   }
 }
 
-let uninstall: (() => void) | undefined;
+let unsubscribe: (() => void) | undefined;
 
 /** Subscribes the feedback layer to the request client; a second call changes nothing. */
 export function installHttpFeedback(): void {
-  uninstall ??= onHttpEvent(show);
-}
-
-/** Unsubscribes it again (tests). */
-export function uninstallHttpFeedback(): void {
-  uninstall?.();
-  uninstall = undefined;
+  unsubscribe ??= onHttpEvent(show);
 }

@@ -8,8 +8,8 @@ import { OverlayService } from './overlay_service';
 /** "success", "warn" or "error"; any other value shows as "success". */
 export type ToastType = 'success' | 'warn' | 'error' | (string & {});
 
-export const TOAST_DELAY_MS = 60;
-export const MISSING_TEXT = '数据获取失败';
+const TOAST_DELAY_MS = 60;
+const MISSING_TEXT = '数据获取失败';
 
 const ToastColors = { success: Colors.success, warn: Colors.warn, error: Colors.error } as const;
 type ToastKind = keyof typeof ToastColors;
