@@ -12,13 +12,15 @@ import { StartPage } from './pages/start/start';
 import { AppNavigator, pushUncheckedName } from './routes/navigation';
 import { routeOptions } from './routes/route_options';
 import { lazyScreen, preloadScreensSoon } from './routes/lazy_screen';
-import { START_ROUTE, WEB_VIEW_ROUTE, type RootParams } from './routes/route_params';
+import { START_ROUTE, WEB_VIEW_ROUTE, type RootParams } from './model/route_params';
 import { Routes, type RoutedScreenProps } from './routes/routes_manager';
 import { globalNavigatorKey, STACK_REPLACEMENT } from './util/global_navigator_key';
 import { WebHistory } from './routes/web_history';
 import { CustomRouteAnimation } from './widget/custom_route_animation';
+import { installHttpFeedback } from './widget/feedback/http_feedback';
 import { GestureRoot } from './widget/gesture_root';
-import { OverlayHost, OverlayService } from './widget/overlay_service';
+import { OverlayHost } from './widget/feedback/overlay_host';
+import { OverlayService } from './widget/feedback/overlay_service';
 import { TitleBarBack } from './widget/title_bar';
 
 const Stack = createNativeStackNavigator<RootParams>();
@@ -107,7 +109,8 @@ if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1' && typeof window !== 'undefined')
 // The request benchmark's hook exists only in benchmark builds.
 if (process.env.EXPO_PUBLIC_BENCH === '1') {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded only when the flag is set, so other builds leave the hook out
-  require<typeof import('./util/bench_hook')>('./util/bench_hook').installBenchHook();
+  require<typeof import('./servers/bench_hook')>('./servers/bench_hook').installBenchHook();
 }
 
+installHttpFeedback();
 registerRootComponent(MyApp);

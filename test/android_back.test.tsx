@@ -7,11 +7,12 @@ import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { RootParams } from '../src/routes/route_params';
+import type { RootParams } from '../src/model/route_params';
 import { AppNavigator } from '../src/routes/navigation';
 import { Routes } from '../src/routes/routes_manager';
 import { globalNavigatorKey } from '../src/util/global_navigator_key';
-import { OverlayHost, OverlayService } from '../src/widget/overlay_service';
+import { OverlayHost } from '../src/widget/feedback/overlay_host';
+import { OverlayService } from '../src/widget/feedback/overlay_service';
 import { watchAndroidBack } from './helpers/android_back';
 import { mockFetch, type MockFetch } from './helpers/mock_fetch';
 import { phoneMetrics } from './pages/render_page';

@@ -1,6 +1,6 @@
 import { AppNavigator, FULL_SCREEN_DIALOG } from '../src/routes/navigation';
 import { routeOptions } from '../src/routes/route_options';
-import { NOT_FOUND, WEB_VIEW_ROUTE } from '../src/routes/route_params';
+import { NOT_FOUND, WEB_VIEW_ROUTE } from '../src/model/route_params';
 import { Routes } from '../src/routes/routes_manager';
 import { STACK_REPLACEMENT } from '../src/util/global_navigator_key';
 

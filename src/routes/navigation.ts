@@ -1,7 +1,7 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
 
 import { globalNavigatorKey, replaceStackWith } from '../util/global_navigator_key';
-import { generateRoute, type PlainRouteName, type RouteArgsOf, type RouteName } from './route_params';
+import { generateRoute, type PlainRouteName, type RouteArgsOf, type RouteName } from '../model/route_params';
 
 /** Param carried by a route presented as a full-screen dialog. */
 export const FULL_SCREEN_DIALOG = '__fullScreenDialog';

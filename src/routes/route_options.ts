@@ -1,8 +1,8 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
 import { FULL_SCREEN_DIALOG } from './navigation';
-import { WEB_VIEW_ROUTE } from './route_params';
 import { STACK_REPLACEMENT } from '../util/global_navigator_key';
+import { WEB_VIEW_ROUTE } from '../model/route_params';
 
 /** How the root stack presents a pushed route. */
 export function routeOptions({ route }: { route: { name: string; params?: object } }): NativeStackNavigationOptions {

@@ -2,7 +2,7 @@ import type { RouteProp } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
 import { lazyScreen } from './lazy_screen';
-import { generateRoute, ROUTE_NAMES, type RootParams, type RouteName } from './route_params';
+import { generateRoute, ROUTE_NAMES, type RootParams, type RouteName } from '../model/route_params';
 
 /** The screen of route `K`: it takes the route the stack hands it, with that route's arguments. */
 type ScreenModule<K extends RouteName> = () => ComponentType<{ route: RouteProp<RootParams, K> }>;

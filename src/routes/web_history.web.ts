@@ -1,7 +1,7 @@
 import { StackActions, type NavigationState } from '@react-navigation/native';
 
 import { globalNavigatorKey } from '../util/global_navigator_key';
-import { OverlayService } from '../widget/overlay_service';
+import { OverlayService } from '../widget/feedback/overlay_service';
 
 /**
  * The browser's history mirrors the root stack: one history entry per screen and one per open

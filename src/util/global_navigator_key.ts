@@ -1,6 +1,6 @@
 import { CommonActions, createNavigationContainerRef } from '@react-navigation/native';
 
-import type { PlainRouteName, RootParams } from '../routes/route_params';
+import type { PlainRouteName, RootParams } from '../model/route_params';
 
 /** The root navigator's ref: lets code outside any screen navigate. */
 export const globalNavigatorKey = createNavigationContainerRef<RootParams>();

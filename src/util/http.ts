@@ -1,18 +1,13 @@
-// The one request client: form POST with the session token, loading overlay, JSON reply,
-// generic reply codes and the session branches (the pair itself is the session module's). Nothing
-// else in the app touches fetch.
-import { HttpUrl, SUCCESS_CODE, httpTimeoutMs } from '../config/http_config';
-import { CustomDialog } from '../widget/dialog_widget';
-import { OverlayService } from '../widget/overlay_service';
-import { replaceStackWith } from './global_navigator_key';
+// The one request client: form POST with the session token, JSON reply, generic reply codes and the
+// session branches (the pair itself is the session module's). It shows nothing: the loading overlay,
+// toasts and the way back to the login screen follow its events (see `onHttpEvent`). Nothing else in
+// the app touches fetch.
+import { HttpUrl, SUCCESS_CODE } from '../config/http_config';
+import { httpLog as log, postForm, type JsonMap } from './http_transport';
 import { clearSession, readSessionToken, renewSession, resetSessionState } from './session';
-
-export type JsonMap = Record<string, unknown>;
 
 export const CONNECTION_FAILED = '链接失败，请稍后再试！';
 const DATA_FAILED = '数据获取失败';
-const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
-const LOGIN_ROUTE = '/loginPage';
 const RULE = '-'.repeat(48);
 const FAILURE_TOAST_DELAY = 50;
 const LOGIN_REDIRECT_DELAY = 1500;
@@ -21,129 +16,34 @@ const SESSION_ENDED = 50005;
 const SESSION_ENDED_WITH_MESSAGE = [50009, 50027];
 const TOKEN_EXPIRED = [50000, 50001, 50002];
 
-/**
- * Release builds write no request log (it costs more than the rest of a call); EXPO_PUBLIC_HTTP_LOG=1
- * keeps it in one, as the browser tests do.
- */
-const isLogging = __DEV__ || process.env.EXPO_PUBLIC_HTTP_LOG === '1';
-
-function log(line: () => string): void {
-  if (isLogging) console.log(line());
-}
-
-/**
- * Fields whose values never reach the log: tokens, SMS codes, pay passwords, the identity page
- * addresses (which carry a one-time token of their own), the worker's ID number and full card
- * numbers (card lists and records carry masked numbers only).
- */
-const SECRET_FIELDS = new Set([
-  'tk',
-  'rtk',
-  'vcode',
-  'phone_code',
-  'pay_pwd',
-  'new_pwd',
-  'confirm_pwd',
-  's_url',
-  'rn_url',
-  'real_idcard',
-  'user_id_card',
-  'bank_card',
-  'card_no',
-]);
-export const SECRET_MASK = '******';
-
-/** A copy of `value` with the value of every secret field replaced by the mask, at any depth. */
-export function maskSecrets(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(maskSecrets);
-  if (typeof value !== 'object' || value === null) return value;
-  const masked: JsonMap = {};
-  for (const [key, item] of Object.entries(value)) {
-    masked[key] = SECRET_FIELDS.has(key) ? SECRET_MASK : maskSecrets(item);
-  }
-  return masked;
-}
-
-/** A reply that arrived but is not a UTF-8 JSON object. Its message never quotes the body. */
-class ReplyFormatError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ReplyFormatError';
-  }
-}
-
-function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** True when the text has no unpaired surrogate, i.e. it can be written as UTF-8. */
-function isWellFormed(text: string): boolean {
-  for (let i = 0; i < text.length; i++) {
-    const unit = text.charCodeAt(i);
-    if (unit >= 0xd800 && unit <= 0xdbff) {
-      const next = text.charCodeAt(i + 1);
-      if (!(next >= 0xdc00 && next <= 0xdfff)) return false;
-      i++;
-    } else if (unit >= 0xdc00 && unit <= 0xdfff) {
-      return false;
-    }
-  }
-  return true;
-}
-
-function encodeForm(body: Record<string, string>): string {
-  const form = new URLSearchParams();
-  for (const [key, value] of Object.entries(body)) {
-    const text = String(value);
-    if (!isWellFormed(key) || !isWellFormed(text)) throw new Error(`request field "${key}" is not valid text`);
-    form.append(key, text);
-  }
-  return form.toString();
-}
-
-/**
- * One POST exchange under the request time limit, the reply body included: a server that never
- * answers, or a link that died, fails it like any broken transfer. Only a 200 reply is read.
- */
-async function exchange(url: string, form: string): Promise<{ status: number; bytes?: ArrayBuffer }> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(new Error(`no reply within ${httpTimeoutMs} ms`)), httpTimeoutMs);
-  try {
-    const response = await fetch(url, {
-      method: 'POST',
-      headers: { 'Content-Type': FORM_CONTENT_TYPE },
-      body: form,
-      signal: controller.signal,
-    });
-    return { status: response.status, bytes: response.status === 200 ? await response.arrayBuffer() : undefined };
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
-function parseReply(bytes: ArrayBuffer): JsonMap {
-  let text: string;
-  try {
-    text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-  } catch {
-    throw new ReplyFormatError('reply is not valid UTF-8');
-  }
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    throw new ReplyFormatError('reply is not valid JSON');
-  }
-  if (!isJsonMap(parsed)) throw new ReplyFormatError('reply is not a JSON object');
-  return parsed;
-}
-
 function messageOf(reply: JsonMap): string | undefined {
   return typeof reply.msg === 'string' ? reply.msg : undefined;
 }
 
-function describeError(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+/**
+ * What the client tells the feedback layer, each at the moment it is due: a loading overlay opened or
+ * its reply arrived; a failure toast (50 ms after the failure; every loading overlay closes first); a
+ * reply's message as an error toast; the session ended (show the login screen).
+ */
+export type HttpEvent =
+  | { type: 'loadingShown' }
+  | { type: 'loadingDone' }
+  | { type: 'failed'; text: string; duration: number | undefined; level: 'error' | 'warn' }
+  | { type: 'message'; text: string | undefined; duration: number | undefined }
+  | { type: 'sessionEnded' };
+
+const listeners = new Set<(event: HttpEvent) => void>();
+
+/** Calls `listener` with every event of the client from now on; answers the unsubscribe. */
+export function onHttpEvent(listener: (event: HttpEvent) => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+function emit(event: HttpEvent): void {
+  listeners.forEach((listener) => listener(event));
 }
 
 /**
@@ -163,11 +63,8 @@ function sendRenewal(rtk: string): Promise<JsonMap | undefined> {
 }
 
 /** Both failure toasts close every loading overlay first and show 50 ms after the failure. */
-function showFailureLater(text: string, duration: number | undefined, type: 'error' | 'warn'): void {
-  setTimeout(() => {
-    OverlayService.closeAllLoading();
-    CustomDialog.showCustomText(text, duration, type);
-  }, FAILURE_TOAST_DELAY);
+function showFailureLater(text: string, duration: number | undefined, level: 'error' | 'warn'): void {
+  setTimeout(() => emit({ type: 'failed', text, duration, level }), FAILURE_TOAST_DELAY);
 }
 
 async function send(
@@ -177,43 +74,36 @@ async function send(
   isShowLoading: boolean,
   attempt: Attempt,
 ): Promise<JsonMap | undefined> {
-  if (isShowLoading) CustomDialog.showCustomLoading();
+  if (isShowLoading) emit({ type: 'loadingShown' });
   log(() => `接口返回开始${RULE}`);
   const body = data ?? {};
   const sentToken = await readSessionToken();
   body.tk = sentToken;
-  log(() => `Http - 路由: ${url}`);
-  log(() => `Http - 接口参数: ${JSON.stringify(maskSecrets(body))}`);
 
-  let reply: JsonMap;
-  try {
-    const { status, bytes } = await exchange(url, encodeForm(body));
-    log(() => `Http - statusCode: ${status}`);
-    if (status !== 200 || bytes === undefined) {
-      showFailureLater(DATA_FAILED, undefined, 'error');
-      log(() => `接口返回结束 500${RULE}`);
-      return {};
-    }
-    if (isShowLoading) OverlayService.closeAllLoading();
-    // A reply that is not a UTF-8 JSON object is treated like a broken transfer.
-    reply = parseReply(bytes);
-  } catch (error) {
-    log(() => `链接失败：${describeError(error)}`);
+  const result = await postForm(url, body);
+  if (result.kind === 'status') {
+    showFailureLater(DATA_FAILED, undefined, 'error');
+    log(() => `接口返回结束 500${RULE}`);
+    return {};
+  }
+  // A reply that is not a UTF-8 JSON object is treated like a broken transfer.
+  if (isShowLoading && result.kind !== 'failed') emit({ type: 'loadingDone' });
+  if (result.kind !== 'reply') {
     showFailureLater(CONNECTION_FAILED, 3000, 'warn');
     throw new Error(CONNECTION_FAILED);
   }
-  log(() => `接口返回数据：${JSON.stringify(maskSecrets(reply))}`);
+  const reply = result.reply;
 
   const code = reply.code;
   if (code === SESSION_ENDED) {
     await clearSession();
-    replaceStackWith(LOGIN_ROUTE);
+    emit({ type: 'sessionEnded' });
     return reply;
   }
   if (typeof code === 'number' && SESSION_ENDED_WITH_MESSAGE.includes(code)) {
     await clearSession();
-    CustomDialog.showCustomText(messageOf(reply), undefined, 'error');
-    setTimeout(() => replaceStackWith(LOGIN_ROUTE), LOGIN_REDIRECT_DELAY);
+    emit({ type: 'message', text: messageOf(reply), duration: undefined });
+    setTimeout(() => emit({ type: 'sessionEnded' }), LOGIN_REDIRECT_DELAY);
     return reply;
   }
   if (typeof code === 'number' && TOKEN_EXPIRED.includes(code)) {
@@ -223,7 +113,7 @@ async function send(
     }
     return Http._refreshFetch(url, data, isShowLoading, sentToken);
   }
-  if (code !== SUCCESS_CODE && isShowHint) CustomDialog.showCustomText(messageOf(reply), 1500, 'error');
+  if (code !== SUCCESS_CODE && isShowHint) emit({ type: 'message', text: messageOf(reply), duration: 1500 });
   log(() => `接口返回结束 200${RULE}`);
   return reply;
 }

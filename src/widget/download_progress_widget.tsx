@@ -6,8 +6,8 @@ import { callService } from '../util/call_service';
 import { globalNavigatorKey } from '../util/global_navigator_key';
 import { UpdateService, type UpdateEvent } from '../util/update_service';
 import { CustomRoundButton } from './custom_round_button';
-import { CustomDialog } from './dialog_widget';
-import { OverlayService } from './overlay_service';
+import { CustomDialog } from './feedback/dialog_widget';
+import { OverlayService } from './feedback/overlay_service';
 import { Colors, FontSize, Spacing } from '../config/theme_provider';
 
 /** Name of the downloaded package in the app's own storage. */

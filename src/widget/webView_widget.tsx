@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
-import { OverlayService } from './overlay_service';
+import { OverlayService } from './feedback/overlay_service';
 import { paramsOf, useWebViewScreen, WebViewTitleBar, type WebViewScreenProps } from './webview_frame';
 import { addressForLog, checkNavigation, parseIntentUrl, titleFromScriptResult } from './webview_rules';
 import { Colors } from '../config/theme_provider';

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HttpUrl } from '../config/http_config';
-import { OverlayService } from './overlay_service';
+import { OverlayService } from './feedback/overlay_service';
 import { paramsOf, useWebViewScreen, WebViewTitleBar, type WebViewScreenProps } from './webview_frame';
 import { addressForLog, checkNavigation, schemeOf, titleFromDocumentTitle, type NavigationDecision } from './webview_rules';
 import { Colors } from '../config/theme_provider';

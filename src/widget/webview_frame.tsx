@@ -5,10 +5,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors, FontSize } from '../config/theme_provider';
-import { WEB_VIEW_ROUTE, type WebViewPageParams } from '../routes/route_params';
+import { WEB_VIEW_ROUTE, type WebViewPageParams } from '../model/route_params';
 import { globalNavigatorKey } from '../util/global_navigator_key';
-import { CustomDialog } from './dialog_widget';
-import { OverlayService } from './overlay_service';
+import { CustomDialog } from './feedback/dialog_widget';
+import { OverlayService } from './feedback/overlay_service';
 import { ScreenStatusBar } from './screen_status_bar';
 import { DEFAULT_WEB_TITLE } from './webview_rules';
 import { Glyph } from './glyph';

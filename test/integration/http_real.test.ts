@@ -1,8 +1,8 @@
 /**
  * The real request client and account service against the real back end over loopback:
  * the server is started as `npm start` starts it (its own node process, settings from the
- * environment, test mode on, a fresh SQLite file), and only the feedback layer and the
- * navigator are replaced.
+ * environment, test mode on, a fresh SQLite file); the feedback layer is a recorder of the
+ * client's events.
  *
  * @jest-environment node
  */
@@ -17,12 +17,8 @@ import type { HttpUrl as HttpUrlTable } from '../../src/config/http_config';
 import type { LoginServer as LoginServerClass } from '../../src/servers/login/login_server';
 import type { Http as HttpClass } from '../../src/util/http';
 import type { Util as UtilClass } from '../../src/util/util';
+import { recordHttpFeedback } from '../helpers/http_feedback_recorder';
 
-jest.mock('../../src/widget/dialog_widget', () => ({
-  CustomDialog: { showCustomText: jest.fn(), showCustomLoading: jest.fn() },
-}));
-jest.mock('../../src/widget/overlay_service', () => ({ OverlayService: { closeAllLoading: jest.fn() } }));
-jest.mock('../../src/util/global_navigator_key', () => ({ replaceStackWith: jest.fn() }));
 
 jest.setTimeout(30_000);
 
@@ -141,11 +137,10 @@ beforeAll(async () => {
   // The endpoint table reads the origin when it loads.
   process.env.EXPO_PUBLIC_API_ORIGIN = backend.origin;
   ({ Http } = require('../../src/util/http'));
+  ({ toast, replaceStack } = recordHttpFeedback(require('../../src/util/http').onHttpEvent));
   ({ HttpUrl } = require('../../src/config/http_config'));
   ({ LoginServer } = require('../../src/servers/login/login_server'));
   ({ Util } = require('../../src/util/util'));
-  toast = require('../../src/widget/dialog_widget').CustomDialog.showCustomText;
-  replaceStack = require('../../src/util/global_navigator_key').replaceStackWith;
   secrets.add(SMS_CODE);
 });
 

@@ -1,7 +1,7 @@
 /**
  * The real request client against a server that accepts the connection, takes the request and
  * never replies (a hung back end, a dead mobile link): the request's time limit ends it on the
- * transport-failure path. Only the feedback layer and the navigator are replaced.
+ * transport-failure path. The feedback layer is a recorder of the client's events.
  *
  * @jest-environment node
  */
@@ -9,12 +9,7 @@ import { EventEmitter } from 'events';
 import net from 'net';
 
 import type { Http as HttpClass } from '../../src/util/http';
-
-jest.mock('../../src/widget/dialog_widget', () => ({
-  CustomDialog: { showCustomText: jest.fn(), showCustomLoading: jest.fn() },
-}));
-jest.mock('../../src/widget/overlay_service', () => ({ OverlayService: { closeAllLoading: jest.fn() } }));
-jest.mock('../../src/util/global_navigator_key', () => ({ replaceStackWith: jest.fn() }));
+import { recordHttpFeedback } from '../helpers/http_feedback_recorder';
 
 // The test environment's fetch is not node's; the client talks to the server through node's own.
 const nodeFetch = (EventEmitter.constructor as FunctionConstructor)('return fetch')() as typeof fetch;
@@ -49,9 +44,7 @@ beforeAll(async () => {
   process.env.EXPO_PUBLIC_API_ORIGIN = `http://127.0.0.1:${port}`;
   process.env.EXPO_PUBLIC_HTTP_TIMEOUT_MS = '400';
   ({ Http } = require('../../src/util/http'));
-  toast = require('../../src/widget/dialog_widget').CustomDialog.showCustomText;
-  showLoading = require('../../src/widget/dialog_widget').CustomDialog.showCustomLoading;
-  closeAllLoading = require('../../src/widget/overlay_service').OverlayService.closeAllLoading;
+  ({ toast, loading: showLoading, closeLoading: closeAllLoading } = recordHttpFeedback(require('../../src/util/http').onHttpEvent));
 });
 
 afterAll(async () => {

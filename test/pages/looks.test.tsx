@@ -18,7 +18,8 @@ import { UserConfirmPasswordPage } from '../../src/pages/user/password/confirm';
 import { UserSetPasswordPage } from '../../src/pages/user/password/set';
 import { UserTaskRecordPage } from '../../src/pages/user/task/record';
 import { UserCertificationPage } from '../../src/pages/user/user_certification';
-import { OverlayHost, OverlayService } from '../../src/widget/overlay_service';
+import { OverlayHost } from '../../src/widget/feedback/overlay_host';
+import { OverlayService } from '../../src/widget/feedback/overlay_service';
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
 const Stack = createNativeStackNavigator();

@@ -3,7 +3,11 @@ import type { ReactElement } from 'react';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { OverlayHost } from '../../src/widget/overlay_service';
+import { installHttpFeedback } from '../../src/widget/feedback/http_feedback';
+import { OverlayHost } from '../../src/widget/feedback/overlay_host';
+
+// The request client's feedback, subscribed as the app's root does.
+installHttpFeedback();
 
 /**
  * The root view of a phone: an iPhone with a home indicator, or an Android phone drawn edge to edge

@@ -7,7 +7,7 @@ import { HttpUrl } from '../../src/config/http_config';
 import { Http, resetRefreshState } from '../../src/util/http';
 import { withRenewalLock } from '../../src/util/renewal_lock';
 import { Util } from '../../src/util/util';
-import { OverlayService } from '../../src/widget/overlay_service';
+import { OverlayService } from '../../src/widget/feedback/overlay_service';
 import { defer, mockFetch, refused, type MockFetch } from '../helpers/mock_fetch';
 import { advance, renderPage } from './render_page';
 

@@ -7,7 +7,7 @@ import { CommonModel } from '../../src/model/common';
 import { TaskInfoPage } from '../../src/pages/home/task/task_info';
 import { AppNavigator } from '../../src/routes/navigation';
 import { HomeServer } from '../../src/servers/home/home_server';
-import { CustomDialog, type ConfirmLayerOptions } from '../../src/widget/dialog_widget';
+import { CustomDialog, type ConfirmLayerOptions } from '../../src/widget/feedback/dialog_widget';
 import { defer, mockFetch } from '../helpers/mock_fetch';
 import { phoneMetrics, renderPage } from './render_page';
 

@@ -7,11 +7,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { UserInfoModel, UserModel } from '../../src/model/user/user_info_model';
 import { UserPage } from '../../src/pages/user/user';
-import { WEB_VIEW_ROUTE } from '../../src/routes/route_params';
+import { WEB_VIEW_ROUTE } from '../../src/model/route_params';
 import { UserServer } from '../../src/servers/user/user_server';
 import { globalNavigatorKey } from '../../src/util/global_navigator_key';
 import { Util } from '../../src/util/util';
-import { OverlayService, OverlayHost } from '../../src/widget/overlay_service';
+import { OverlayHost } from '../../src/widget/feedback/overlay_host';
+import { OverlayService } from '../../src/widget/feedback/overlay_service';
 import { pullDown, startPull } from '../helpers/pull';
 import { watchStatusBar } from '../helpers/status_bar';
 

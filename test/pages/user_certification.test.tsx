@@ -4,7 +4,7 @@ import { UserRealNameDataModel, UserRealNameModel } from '../../src/model/user/u
 import { requestCameraPermission } from '../../src/pages/user/camera_permission';
 import { UserCertificationPage } from '../../src/pages/user/user_certification';
 import { UserServer } from '../../src/servers/user/user_server';
-import { OverlayService } from '../../src/widget/overlay_service';
+import { OverlayService } from '../../src/widget/feedback/overlay_service';
 import { openWebViewPage } from '../../src/widget/webview_frame';
 import { advance, renderPage } from './render_page';
 

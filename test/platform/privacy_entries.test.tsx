@@ -13,7 +13,7 @@ import { PayPasswordInput } from '../../src/pages/user/extract/pay_password_inpu
 import { UserConfirmPasswordPage } from '../../src/pages/user/password/confirm';
 import { UserSetPasswordPage } from '../../src/pages/user/password/set';
 import { UserCertificationPage } from '../../src/pages/user/user_certification';
-import { OverlayService } from '../../src/widget/overlay_service';
+import { OverlayService } from '../../src/widget/feedback/overlay_service';
 import { renderPage } from '../pages/render_page';
 
 jest.mock('expo-screen-capture', () => ({

@@ -1,14 +1,11 @@
 import { DecodeError } from '../../src/model/reader';
 import { HomeServer } from '../../src/servers/home/home_server';
-import { resetRefreshState } from '../../src/util/http';
-import { CustomDialog } from '../../src/widget/dialog_widget';
+import { onHttpEvent, resetRefreshState } from '../../src/util/http';
+import { recordHttpFeedback } from '../helpers/http_feedback_recorder';
 import { jsonResponse, mockFetch, type MockFetch } from '../helpers/mock_fetch';
 
-jest.mock('../../src/widget/dialog_widget', () => ({
-  CustomDialog: { showCustomText: jest.fn(), showCustomLoading: jest.fn() },
-}));
-jest.mock('../../src/widget/overlay_service', () => ({ OverlayService: { closeAllLoading: jest.fn() } }));
-jest.mock('../../src/util/global_navigator_key', () => ({ replaceStackWith: jest.fn() }));
+const feedback = recordHttpFeedback(onHttpEvent);
+afterAll(feedback.stop);
 
 const REFUSED = { code: 40001, msg: '您已接取该任务，请勿重复接单' };
 let server: MockFetch;
@@ -23,8 +20,8 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const loadingShown = () => (CustomDialog.showCustomLoading as jest.Mock).mock.calls.length;
-const hintShown = () => (CustomDialog.showCustomText as jest.Mock).mock.calls.length;
+const loadingShown = () => feedback.loading.mock.calls.length;
+const hintShown = () => feedback.toast.mock.calls.length;
 
 describe('HomeServer', () => {
   it.each([

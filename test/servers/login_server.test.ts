@@ -1,15 +1,12 @@
 import { LoginData } from '../../src/model/login/login_model';
 import { DecodeError } from '../../src/model/reader';
 import { LoginServer } from '../../src/servers/login/login_server';
-import { resetRefreshState } from '../../src/util/http';
-import { CustomDialog } from '../../src/widget/dialog_widget';
+import { onHttpEvent, resetRefreshState } from '../../src/util/http';
+import { recordHttpFeedback } from '../helpers/http_feedback_recorder';
 import { mockFetch, type MockFetch } from '../helpers/mock_fetch';
 
-jest.mock('../../src/widget/dialog_widget', () => ({
-  CustomDialog: { showCustomText: jest.fn(), showCustomLoading: jest.fn() },
-}));
-jest.mock('../../src/widget/overlay_service', () => ({ OverlayService: { closeAllLoading: jest.fn() } }));
-jest.mock('../../src/util/global_navigator_key', () => ({ replaceStackWith: jest.fn() }));
+const feedback = recordHttpFeedback(onHttpEvent);
+afterAll(feedback.stop);
 
 const secureStore = jest.requireMock<{ __store: Map<string, string> }>('expo-secure-store').__store;
 const FAILED = { code: 40000, msg: '验证码错误' };
@@ -40,8 +37,8 @@ describe('LoginServer', () => {
     expect(server.calls.map((c) => c.path)).toEqual([path]);
     expect(model.code).toBe(40000);
     expect(model.msg).toBe('验证码错误');
-    expect(CustomDialog.showCustomText).not.toHaveBeenCalled();
-    expect((CustomDialog.showCustomLoading as jest.Mock).mock.calls.length).toBe(isShowLoading ? 1 : 0);
+    expect(feedback.toast).not.toHaveBeenCalled();
+    expect(feedback.loading.mock.calls.length).toBe(isShowLoading ? 1 : 0);
   });
 
   it('login hands back the token pair; the check request carries only an empty "tk"', async () => {

@@ -11,12 +11,6 @@ import type { LoginServer as LoginServerClass } from '../../src/servers/login/lo
 import type { Http as HttpClass } from '../../src/util/http';
 import type { Util as UtilClass } from '../../src/util/util';
 
-jest.mock('../../src/widget/dialog_widget', () => ({
-  CustomDialog: { showCustomText: jest.fn(), showCustomLoading: jest.fn() },
-}));
-jest.mock('../../src/widget/overlay_service', () => ({ OverlayService: { closeAllLoading: jest.fn() } }));
-jest.mock('../../src/util/global_navigator_key', () => ({ replaceStackWith: jest.fn() }));
-
 const PHONE = '13900001111';
 const ACCESS_TTL_S = 60;
 const SMS_CODE = '246810';

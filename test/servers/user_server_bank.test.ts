@@ -3,12 +3,6 @@ import { UserServer } from '../../src/servers/user/user_server';
 import { resetRefreshState } from '../../src/util/http';
 import { mockFetch, type MockFetch } from '../helpers/mock_fetch';
 
-jest.mock('../../src/widget/dialog_widget', () => ({
-  CustomDialog: { showCustomText: jest.fn(), showCustomLoading: jest.fn() },
-}));
-jest.mock('../../src/widget/overlay_service', () => ({ OverlayService: { closeAllLoading: jest.fn() } }));
-jest.mock('../../src/util/global_navigator_key', () => ({ replaceStackWith: jest.fn() }));
-
 let server: MockFetch;
 
 beforeEach(() => {

@@ -1,21 +1,12 @@
 import { HttpUrl } from '../../src/config/http_config';
-import { replaceStackWith } from '../../src/util/global_navigator_key';
-import { CONNECTION_FAILED, Http, resetRefreshState } from '../../src/util/http';
+import { CONNECTION_FAILED, Http, onHttpEvent, resetRefreshState } from '../../src/util/http';
 import { Util } from '../../src/util/util';
-import { CustomDialog } from '../../src/widget/dialog_widget';
-import { OverlayService } from '../../src/widget/overlay_service';
+import { recordHttpFeedback } from '../helpers/http_feedback_recorder';
 import { defer, jsonResponse, mockFetch, refused, type MockFetch } from '../helpers/mock_fetch';
 
-jest.mock('../../src/widget/dialog_widget', () => ({
-  CustomDialog: { showCustomText: jest.fn(), showCustomLoading: jest.fn() },
-}));
-jest.mock('../../src/widget/overlay_service', () => ({ OverlayService: { closeAllLoading: jest.fn() } }));
-jest.mock('../../src/util/global_navigator_key', () => ({ replaceStackWith: jest.fn() }));
+const { toast, loading, closeLoading, replaceStack, stop } = recordHttpFeedback(onHttpEvent);
+afterAll(stop);
 
-const toast = CustomDialog.showCustomText as jest.Mock;
-const loading = CustomDialog.showCustomLoading as jest.Mock;
-const closeLoading = OverlayService.closeAllLoading as jest.Mock;
-const replaceStack = replaceStackWith as jest.Mock;
 const secureStore = jest.requireMock<{ __store: Map<string, string> }>('expo-secure-store').__store;
 
 const OK = { code: 10000, msg: '成功', data: { name: '样例' } };

@@ -4,9 +4,6 @@ import { withRenewalLock } from '../../src/util/renewal_lock';
 import { Util } from '../../src/util/util';
 import { mockFetch, type MockFetch } from '../helpers/mock_fetch';
 
-jest.mock('../../src/widget/dialog_widget', () => ({ CustomDialog: { showCustomText: jest.fn(), showCustomLoading: jest.fn() } }));
-jest.mock('../../src/widget/overlay_service', () => ({ OverlayService: { closeAllLoading: jest.fn() } }));
-jest.mock('../../src/util/global_navigator_key', () => ({ replaceStackWith: jest.fn() }));
 jest.mock('../../src/util/renewal_lock', () => ({ withRenewalLock: jest.fn((renew: () => Promise<unknown>) => renew()) }));
 
 const lock = withRenewalLock as jest.Mock;

@@ -5,7 +5,7 @@ import { AppVersionData, AppVersionModel } from '../../src/model/common';
 import { HomeServer } from '../../src/servers/home/home_server';
 import { UpdateService, type UpdateEvent, type UpdateListener } from '../../src/util/update_service';
 import { closeDownloadProgressDialog, showDownloadProgressDialog } from '../../src/widget/download_progress_widget';
-import { OverlayService } from '../../src/widget/overlay_service';
+import { OverlayService } from '../../src/widget/feedback/overlay_service';
 import { advance, renderPage } from '../pages/render_page';
 
 jest.mock('../../src/util/update_service', () => ({

@@ -3,7 +3,7 @@ import * as Linking from 'expo-linking';
 import { Platform, StyleSheet } from 'react-native';
 
 import { WebViewPage } from '../../src/widget/webView_widget';
-import { OverlayService } from '../../src/widget/overlay_service';
+import { OverlayService } from '../../src/widget/feedback/overlay_service';
 import { certificationWebView } from '../../src/widget/webview_frame';
 import { advance, renderPage } from '../pages/render_page';
 import { watchAndroidBack } from '../helpers/android_back';

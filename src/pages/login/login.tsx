@@ -5,7 +5,7 @@ import { AppNavigator } from '../../routes/navigation';
 import { LoginServer } from '../../servers/login/login_server';
 import { saveSession } from '../../util/session';
 import { CustomButton } from '../../widget/custom_button';
-import { CustomDialog } from '../../widget/dialog_widget';
+import { CustomDialog } from '../../widget/feedback/dialog_widget';
 import { FORM_SIDE_PADDING, formStyles, Logo, SignInLayout } from './phone_code_form';
 import { AgreementLine, CodeRow, PhoneInput } from './phone_code_inputs';
 import { usePhoneCodeForm } from './use_phone_code_form';

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppNavigator } from '../../routes/navigation';
 import { LoginServer } from '../../servers/login/login_server';
 import { CustomButton } from '../../widget/custom_button';
-import { CustomDialog } from '../../widget/dialog_widget';
+import { CustomDialog } from '../../widget/feedback/dialog_widget';
 import { BackArrow } from './form_icons';
 import { FORM_SIDE_PADDING, formStyles, Logo, SignInLayout } from './phone_code_form';
 import { AgreementLine, CodeRow, PhoneInput } from './phone_code_inputs';

@@ -8,7 +8,7 @@ import { useService } from '../../util/call_service';
 import { digitsOnly } from '../../util/field_text';
 import { useCountdown, type Countdown } from '../../util/use_countdown';
 import { useIsMounted } from '../../util/use_is_mounted';
-import { CustomDialog } from '../../widget/dialog_widget';
+import { CustomDialog } from '../../widget/feedback/dialog_widget';
 
 export const FormText = {
   phoneLength: '请输入11位手机号码！',

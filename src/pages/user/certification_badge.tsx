@@ -1,7 +1,7 @@
 import { realNameStatusOf, RealNameStatus, type UserInfoModel } from '../../model/user/user_info_model';
 import { AppNavigator } from '../../routes/navigation';
 import { CustomButton } from '../../widget/custom_button';
-import { CustomDialog } from '../../widget/dialog_widget';
+import { CustomDialog } from '../../widget/feedback/dialog_widget';
 import { certificationWebView, openWebViewPage } from '../../widget/webview_frame';
 import { Colors } from '../../config/theme_provider';
 

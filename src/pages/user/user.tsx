@@ -4,11 +4,11 @@ import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions, type Ima
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppNavigator } from '../../routes/navigation';
-import type { PlainRouteName } from '../../routes/route_params';
+import type { PlainRouteName } from '../../model/route_params';
 import { clearSession } from '../../util/session';
 import { Util } from '../../util/util';
 import { CustomButton } from '../../widget/custom_button';
-import { CustomDialog } from '../../widget/dialog_widget';
+import { CustomDialog } from '../../widget/feedback/dialog_widget';
 import { DropDownRefreshWidget } from '../../widget/refresh_widget';
 import { ScreenStatusBar } from '../../widget/screen_status_bar';
 import { useIsTabActive } from '../navigator/tab_active';

@@ -7,7 +7,7 @@ import { useService } from '../../util/call_service';
 import { useIsMounted } from '../../util/use_is_mounted';
 import { ClearableTextField } from '../../widget/clearable_text_field';
 import { CustomButton } from '../../widget/custom_button';
-import { CustomDialog } from '../../widget/dialog_widget';
+import { CustomDialog } from '../../widget/feedback/dialog_widget';
 import { KeyboardDismissArea } from '../../widget/keyboard_dismiss_area';
 import { TitleBar } from '../../widget/title_bar';
 import { certificationWebView, openWebViewPage } from '../../widget/webview_frame';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ExtractRecordData, ExtractRecordModel } from '../../../src/model/user/extract_model';
 import { UserExtractRecordPage } from '../../../src/pages/user/user_extract_record';
 import { UserServer } from '../../../src/servers/user/user_server';
-import { OverlayService } from '../../../src/widget/overlay_service';
+import { OverlayService } from '../../../src/widget/feedback/overlay_service';
 import { listData } from '../../helpers/list_data';
 import { advance, renderPage } from '../render_page';
 

@@ -8,7 +8,7 @@ import { HomeServer } from '../../../servers/home/home_server';
 import { callService, useService } from '../../../util/call_service';
 import { useIsMounted } from '../../../util/use_is_mounted';
 import { CustomButton } from '../../../widget/custom_button';
-import { CustomDialog } from '../../../widget/dialog_widget';
+import { CustomDialog } from '../../../widget/feedback/dialog_widget';
 import { TitleBar } from '../../../widget/title_bar';
 import { taskPeriod } from './task_item';
 import { Colors, FontSize, Spacing } from '../../../config/theme_provider';

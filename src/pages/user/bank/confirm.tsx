@@ -8,7 +8,7 @@ import { useCountdown } from '../../../util/use_countdown';
 import { useService } from '../../../util/call_service';
 import { useIsMounted } from '../../../util/use_is_mounted';
 import { CustomButton } from '../../../widget/custom_button';
-import { CustomDialog } from '../../../widget/dialog_widget';
+import { CustomDialog } from '../../../widget/feedback/dialog_widget';
 import { oneTimeCodeProps } from '../../../widget/entry_props';
 import { KeyboardDismissArea } from '../../../widget/keyboard_dismiss_area';
 import { TitleBar } from '../../../widget/title_bar';

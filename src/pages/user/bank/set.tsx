@@ -3,11 +3,11 @@ import { Keyboard, StyleSheet, Text, TextInput, useWindowDimensions, View } from
 
 import { Colors, noFocusRing, FontSize } from '../../../config/theme_provider';
 import { AppNavigator } from '../../../routes/navigation';
-import type { BankConfirmArguments } from '../../../routes/route_params';
+import type { BankConfirmArguments } from '../../../model/route_params';
 import { UserServer } from '../../../servers/user/user_server';
 import { useService } from '../../../util/call_service';
 import { CustomButton } from '../../../widget/custom_button';
-import { CustomDialog } from '../../../widget/dialog_widget';
+import { CustomDialog } from '../../../widget/feedback/dialog_widget';
 import { KeyboardDismissArea } from '../../../widget/keyboard_dismiss_area';
 import { TitleBar } from '../../../widget/title_bar';
 import { clearAfterFrame, digitsOnly } from '../../../util/field_text';

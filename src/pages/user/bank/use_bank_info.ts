@@ -5,7 +5,7 @@ import { RealNameStatus } from '../../../model/user/user_info_model';
 import { AppNavigator } from '../../../routes/navigation';
 import { UserServer } from '../../../servers/user/user_server';
 import { useService } from '../../../util/call_service';
-import { CustomDialog } from '../../../widget/dialog_widget';
+import { CustomDialog } from '../../../widget/feedback/dialog_widget';
 
 const RELOAD_DELAY_MS = 100;
 

@@ -6,7 +6,7 @@ import { useSafeAreaFrame } from 'react-native-safe-area-context';
 import { Colors, FontSize, Spacing } from '../../../config/theme_provider';
 import type { UserBankCardData } from '../../../model/user/bank/bank_info_model';
 import { DashLine } from '../../../widget/dash_line';
-import { OverlayService, type CloseFn } from '../../../widget/overlay_service';
+import { OverlayService, type CloseFn } from '../../../widget/feedback/overlay_service';
 import { TitleBar } from '../../../widget/title_bar';
 import { PayPasswordInput } from './pay_password_input';
 import { Glyph } from '../../../widget/glyph';

@@ -5,7 +5,7 @@ import { Colors, FontSize, Spacing } from '../../../config/theme_provider';
 import type { UserInfoModel } from '../../../model/user/user_info_model';
 import { AppNavigator } from '../../../routes/navigation';
 import { CustomButton } from '../../../widget/custom_button';
-import { CustomDialog } from '../../../widget/dialog_widget';
+import { CustomDialog } from '../../../widget/feedback/dialog_widget';
 import { ScreenStatusBar } from '../../../widget/screen_status_bar';
 import { useUserInfo } from '../use_user_info';
 import { Glyph } from '../../../widget/glyph';

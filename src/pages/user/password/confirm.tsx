@@ -9,7 +9,7 @@ import { useService } from '../../../util/call_service';
 import { ClearableTextField } from '../../../widget/clearable_text_field';
 import { noAutofillProps } from '../../../widget/entry_props';
 import { CustomButton } from '../../../widget/custom_button';
-import { CustomDialog } from '../../../widget/dialog_widget';
+import { CustomDialog } from '../../../widget/feedback/dialog_widget';
 import { KeyboardDismissArea } from '../../../widget/keyboard_dismiss_area';
 import { TitleBar } from '../../../widget/title_bar';
 import { useCaptureShield } from '../../../util/use_capture_shield';

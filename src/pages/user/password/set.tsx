@@ -7,7 +7,7 @@ import { useCountdown } from '../../../util/use_countdown';
 import { useService } from '../../../util/call_service';
 import { CellInput } from '../../../widget/cell_input';
 import { CustomButton } from '../../../widget/custom_button';
-import { CustomDialog } from '../../../widget/dialog_widget';
+import { CustomDialog } from '../../../widget/feedback/dialog_widget';
 import { KeyboardDismissArea } from '../../../widget/keyboard_dismiss_area';
 import { TitleBar } from '../../../widget/title_bar';
 import { Colors, FontSize } from '../../../config/theme_provider';

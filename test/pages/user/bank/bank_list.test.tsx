@@ -4,7 +4,7 @@ import { BankCardInfoData, BankCardInfoListModel } from '../../../../src/model/u
 import { UserBankListPage } from '../../../../src/pages/user/bank/bank_list';
 import { AppNavigator } from '../../../../src/routes/navigation';
 import { UserServer } from '../../../../src/servers/user/user_server';
-import { OverlayService } from '../../../../src/widget/overlay_service';
+import { OverlayService } from '../../../../src/widget/feedback/overlay_service';
 import { advance, renderPage } from '../../render_page';
 
 const BANKS = [

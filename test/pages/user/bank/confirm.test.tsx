@@ -6,9 +6,9 @@ import { Text } from 'react-native';
 import { CommonModel } from '../../../../src/model/common';
 import { bindFormProblem, UserBankConfirmPage } from '../../../../src/pages/user/bank/confirm';
 import { UserServer } from '../../../../src/servers/user/user_server';
-import type { RootParams } from '../../../../src/routes/route_params';
+import type { RootParams } from '../../../../src/model/route_params';
 import { globalNavigatorKey } from '../../../../src/util/global_navigator_key';
-import { OverlayService } from '../../../../src/widget/overlay_service';
+import { OverlayService } from '../../../../src/widget/feedback/overlay_service';
 import { advance, renderPage } from '../../render_page';
 
 const ARGS = { bankInfoName: '', bankInfokey: '', bankInfoNum: '6288101234567890', cardId: 'ab127890', cardType: 'debit' };

@@ -7,7 +7,7 @@ import { UserInfoModel, UserModel } from '../../../../src/model/user/user_info_m
 import { UserBankInfoPage } from '../../../../src/pages/user/bank/info';
 import { AppNavigator } from '../../../../src/routes/navigation';
 import { UserServer } from '../../../../src/servers/user/user_server';
-import { OverlayService } from '../../../../src/widget/overlay_service';
+import { OverlayService } from '../../../../src/widget/feedback/overlay_service';
 import { advance, renderPage } from '../../render_page';
 
 const card = (n: number) => new UserBankCardData({ cardId: `c${n}`, userName: '林一帆', cardType: 'debit', cardTypeName: '储蓄卡', cardNumber: `************000${n}`, autoWd: 0, bankName: `银行${n}` });

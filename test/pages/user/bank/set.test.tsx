@@ -4,7 +4,7 @@ import { BankCardTypeData, BankCardTypeModel } from '../../../../src/model/user/
 import { bankAccountFormatter, UserBankSetPage } from '../../../../src/pages/user/bank/set';
 import { AppNavigator } from '../../../../src/routes/navigation';
 import { UserServer } from '../../../../src/servers/user/user_server';
-import { OverlayService } from '../../../../src/widget/overlay_service';
+import { OverlayService } from '../../../../src/widget/feedback/overlay_service';
 import { advance, renderPage } from '../../render_page';
 
 beforeEach(() => {

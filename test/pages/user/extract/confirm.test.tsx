@@ -11,8 +11,8 @@ import {
 import { UserExtractConfirmPage, handleBankCardLastNumber } from '../../../../src/pages/user/extract/confirm';
 import { AppNavigator } from '../../../../src/routes/navigation';
 import { UserServer } from '../../../../src/servers/user/user_server';
-import { CustomDialog, type ConfirmLayerOptions } from '../../../../src/widget/dialog_widget';
-import { OverlayService } from '../../../../src/widget/overlay_service';
+import { CustomDialog, type ConfirmLayerOptions } from '../../../../src/widget/feedback/dialog_widget';
+import { OverlayService } from '../../../../src/widget/feedback/overlay_service';
 import { advance, phoneMetrics, renderPage } from '../../render_page';
 import { layOut, showKeyboard } from '../../../helpers/keyboard';
 import { StyleSheet } from 'react-native';

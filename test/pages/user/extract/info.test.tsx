@@ -9,8 +9,9 @@ import { UserInfoModel, UserModel } from '../../../../src/model/user/user_info_m
 import { UserExtractInfoPage } from '../../../../src/pages/user/extract/info';
 import { UserServer } from '../../../../src/servers/user/user_server';
 import { globalNavigatorKey } from '../../../../src/util/global_navigator_key';
-import { CustomDialog, type ConfirmLayerOptions } from '../../../../src/widget/dialog_widget';
-import { OverlayHost, OverlayService } from '../../../../src/widget/overlay_service';
+import { CustomDialog, type ConfirmLayerOptions } from '../../../../src/widget/feedback/dialog_widget';
+import { OverlayHost } from '../../../../src/widget/feedback/overlay_host';
+import { OverlayService } from '../../../../src/widget/feedback/overlay_service';
 
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };

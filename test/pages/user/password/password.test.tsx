@@ -5,8 +5,8 @@ import { UserConfirmPasswordPage, payPasswordEdit } from '../../../../src/pages/
 import { UserSetPasswordPage } from '../../../../src/pages/user/password/set';
 import { AppNavigator } from '../../../../src/routes/navigation';
 import { UserServer } from '../../../../src/servers/user/user_server';
-import { CustomDialog } from '../../../../src/widget/dialog_widget';
-import { OverlayService } from '../../../../src/widget/overlay_service';
+import { CustomDialog } from '../../../../src/widget/feedback/dialog_widget';
+import { OverlayService } from '../../../../src/widget/feedback/overlay_service';
 import { advance, renderPage } from '../../render_page';
 
 const reply = (code: number) => new UserModel(code, code === 10000 ? '成功' : '验证码错误', new UserInfoModel());

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, Pressable, Text } from 'react-native';
 
-import { OverlayHost, OverlayService } from '../../src/widget/overlay_service';
+import { OverlayHost } from '../../../src/widget/feedback/overlay_host';
+import { OverlayService } from '../../../src/widget/feedback/overlay_service';
 
 async function advance(ms: number) {
   await act(async () => {

@@ -1,7 +1,7 @@
 // Benchmark-only hook (built in only with EXPO_PUBLIC_BENCH=1): times the request client against a
 // raw fetch of the same form, inside the page, so the browser driving it adds nothing to the figures.
 import { HttpUrl } from '../config/http_config';
-import { HomeServer } from '../servers/home/home_server';
+import { HomeServer } from './home/home_server';
 
 export type BenchKind = 'wrapper' | 'raw';
 /** `sequential`: one call after another; `concurrent`: batches of `size` calls at once. */

@@ -1,16 +1,15 @@
 import type { ReactNode } from 'react';
 import type { ImageSourcePropType, StyleProp, TextStyle } from 'react-native';
-import { AccessibilityInfo, ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors, FontSize, Spacing } from '../config/theme_provider';
-import { CustomButton } from './custom_button';
+import { Colors, FontSize, Spacing } from '../../config/theme_provider';
+import { CustomButton } from '../custom_button';
 import { OverlayService, type CloseFn } from './overlay_service';
+import { showIconToast, showLoadingOverlay, showPlainToast, type ToastType } from './toast';
 
 /** The kind of a hint layer; it chooses the picture at the top. */
 export const DialogType = { success: 'success', warn: 'warn', certification: 'certification' } as const;
 export type DialogType = (typeof DialogType)[keyof typeof DialogType];
-/** "success", "warn" or "error"; any other value shows as "success". */
-export type ToastType = 'success' | 'warn' | 'error' | (string & {});
 
 export type ConfirmLayerOptions = {
   /** Label of the left button; exactly "cancel" leaves the left button out. */
@@ -43,41 +42,16 @@ export type HintLayerOptions = {
   textStyle?: StyleProp<TextStyle>;
 };
 
-export const TOAST_DELAY_MS = 60;
-export const MISSING_TEXT = '数据获取失败';
 const NO_TITLE = '标题';
 const NO_CANCEL = 'cancel';
-
-/** The toasts that carry an icon (drawn in Colors.success, Colors.warn and Colors.error). */
-type ToastKind = 'success' | 'warn' | 'error';
 
 const Backdrops = { confirm: Colors.shade38, hint: Colors.shade20 } as const;
 
 const HintPictures: Record<DialogType, ImageSourcePropType> = {
-  success: require<ImageSourcePropType>('../../assets/icons/hint/success.png'),
-  warn: require<ImageSourcePropType>('../../assets/icons/hint/warn.png'),
-  certification: require<ImageSourcePropType>('../../assets/icons/hint/id.png'),
+  success: require<ImageSourcePropType>('../../../assets/icons/hint/success.png'),
+  warn: require<ImageSourcePropType>('../../../assets/icons/hint/warn.png'),
+  certification: require<ImageSourcePropType>('../../../assets/icons/hint/id.png'),
 };
-
-function toastKind(type: ToastType): ToastKind {
-  switch (type) {
-    case 'warn':
-      return 'warn';
-    case 'error':
-      return 'error';
-    default:
-      return 'success';
-  }
-}
-
-/** Closes everything, then shows the toast 60 ms later (the timer is never cancelled). */
-function showToast(message: string, duration: number, content: ReactNode) {
-  OverlayService.closeAll();
-  setTimeout(() => {
-    OverlayService.show('toast', () => content, { duration });
-    AccessibilityInfo.announceForAccessibility?.(message);
-  }, TOAST_DELAY_MS);
-}
 
 /** One confirm or hint layer at a time: the new one first closes any other. */
 function showLayer(backdropColor: string, render: (runThenClose: (close: CloseFn, action?: () => void) => void, close: CloseFn) => ReactNode) {
@@ -97,12 +71,12 @@ function showLayer(backdropColor: string, render: (runThenClose: (close: CloseFn
 }
 
 /**
- * How screens and the request client tell the worker what happened; every operation returns at
- * once and draws above the current screen. `showCustomText(msg, ms, 'success' | 'warn' | 'error')`
+ * How screens and, through `http_feedback`, the request client tell the worker what happened; every
+ * operation returns at once and draws above the current screen. `showCustomText(msg, ms, 'success' | 'warn' | 'error')`
  * closes whatever is showing and, 60 ms later, shows a short icon toast that does not block taps
  * and survives a screen change; `showPlainText` is the icon-less variant for input validation.
  * `showCustomLoading()` dims the screen while a request runs; `OverlayService.closeAllLoading()`
- * (called by the request client and on every screen change) or a tap on the backdrop closes it.
+ * (on the request client's reply and on every screen change) or a tap on the backdrop closes it.
  * `customConfirmLayer` asks a two-button question and `hintCertification` / `hintWarn` /
  * `hintSuccess` show a one-button notice with a picture; only one of these layers shows at a time,
  * a backdrop tap dismisses it without running an action, and a button runs its action before the
@@ -111,50 +85,17 @@ function showLayer(backdropColor: string, render: (runThenClose: (close: CloseFn
 export class CustomDialog {
   /** A toast with the kind's icon; a missing or blank message shows "数据获取失败". */
   static showCustomText(text?: string, duration = 1500, type: ToastType = 'success'): void {
-    const message = text !== undefined && text.trim() !== '' ? text : MISSING_TEXT;
-    const kind = toastKind(type);
-    showToast(
-      message,
-      duration,
-      <View style={styles.toast} testID="toast" role="alert" accessibilityLiveRegion="polite">
-        <ToastIcon kind={kind} />
-        <Text style={styles.toastText} numberOfLines={2}>
-          {message}
-        </Text>
-      </View>,
-    );
+    showIconToast(text, duration, type);
   }
 
   /** Plain white text toast used by the account screens for input validation. */
   static showPlainText(text: string): void {
-    showToast(
-      text,
-      1500,
-      <View style={styles.plainToast} testID="toast" role="alert" accessibilityLiveRegion="polite">
-        <Text style={styles.plainToastText}>{text}</Text>
-      </View>,
-    );
+    showPlainToast(text);
   }
 
   /** The loading overlay; closed by `OverlayService.closeAllLoading()` or, with `clickClose`, a backdrop tap. */
   static showCustomLoading(text = '加载中...', clickClose = true): void {
-    OverlayService.show(
-      'loading',
-      () => (
-        <View
-          style={styles.loading}
-          testID="loading-overlay"
-          accessible
-          accessibilityRole="progressbar"
-          accessibilityLabel={text}
-          accessibilityState={{ busy: true }}
-        >
-          <ActivityIndicator size="large" color={Colors.grey} style={styles.spinner} aria-hidden />
-          <Text style={styles.loadingText}>{text}</Text>
-        </View>
-      ),
-      { isBackdropDismissible: clickClose },
-    );
+    showLoadingOverlay(text, clickClose);
   }
 
   /** A message with a cancel and a confirm button. */
@@ -270,46 +211,7 @@ export class CustomDialog {
   }
 }
 
-/** Filled circle in the kind's colour with a white check, exclamation mark or cross. */
-const ToastPictures: Record<ToastKind, ImageSourcePropType> = {
-  success: require<ImageSourcePropType>('../../assets/icons/hint/toast-success.webp'),
-  warn: require<ImageSourcePropType>('../../assets/icons/hint/toast-warn.webp'),
-  error: require<ImageSourcePropType>('../../assets/icons/hint/toast-error.webp'),
-};
-
-function ToastIcon({ kind }: { kind: ToastKind }) {
-  return <Image source={ToastPictures[kind]} style={styles.toastIcon} accessible={false} testID={`toast-icon-${kind}`} />;
-}
-
 const styles = StyleSheet.create({
-  toastIcon: { width: 36, height: 36 },
-  toast: {
-    width: 132,
-    height: 120,
-    borderRadius: 5,
-    backgroundColor: Colors.shade60,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 8,
-  },
-  toastText: { marginTop: 15, color: Colors.white, fontSize: FontSize.body, textAlign: 'center' },
-  plainToast: {
-    maxWidth: 280,
-    borderRadius: 5,
-    backgroundColor: Colors.shade70,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-  },
-  plainToastText: { color: Colors.white, fontSize: FontSize.subtitle, textAlign: 'center' },
-  loading: {
-    width: 100,
-    height: 100,
-    borderRadius: 4,
-    backgroundColor: Colors.white,
-    alignItems: 'center',
-  },
-  spinner: { marginTop: 10, width: 40, height: 40 },
-  loadingText: { marginTop: 10, fontSize: FontSize.body, color: Colors.body1 },
   confirmBox: { width: 260, borderRadius: 4, backgroundColor: Colors.white, overflow: 'hidden' },
   confirmTitle: {
     paddingTop: 20,

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { CustomDialog, DialogType } from '../../src/widget/dialog_widget';
-import { OverlayHost, OverlayService } from '../../src/widget/overlay_service';
+import { CustomDialog, DialogType } from '../../../src/widget/feedback/dialog_widget';
+import { OverlayHost } from '../../../src/widget/feedback/overlay_host';
+import { OverlayService } from '../../../src/widget/feedback/overlay_service';
 
 async function advance(ms: number) {
   await act(async () => {
