@@ -3,8 +3,8 @@ import { ActivityIndicator, Animated, ScrollView, StyleSheet, Text, View, type L
 
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { Util } from '../util/util';
-import { useStoreValue, type ReadableStore } from '../util/value_store';
+import { Util } from '../../util/util';
+import { useStoreValue, type ReadableStore } from './value_store';
 import {
   HEADER_HEIGHT,
   LOAD_MORE_TEXT,
@@ -17,7 +17,7 @@ import { PullTracker, type PullInputs } from './pull_tracker';
 import { usePullGesture } from './pull_gesture';
 import { RowList } from './row_list';
 import { pullAreaPlatformStyle, scrollViewPlatformStyle } from './refresh_platform';
-import { Colors, FontSize } from '../config/theme_provider';
+import { Colors, FontSize } from '../../config/theme_provider';
 
 export { LoadingStatus } from './refresh_state';
 

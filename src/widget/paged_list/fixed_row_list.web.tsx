@@ -1,8 +1,8 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type FocusEvent, type ReactElement, type RefObject } from 'react';
 import { ScrollView, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-import { restTimer, type RestTimer } from '../util/rest_timer';
-import { useStoreValue, ValueStore } from '../util/value_store';
+import { restTimer, type RestTimer } from './rest_timer';
+import { useStoreValue, ValueStore } from './value_store';
 import type { FixedRowListProps } from './fixed_row_list';
 import { assignSlots, EMPTY_PLAN, firstRowAt, rowWindow, slotsInPlace, visibleRowCount, type SlotPlan } from './row_window';
 
