@@ -10,8 +10,8 @@ import { RowList } from './row_list';
 import type { ReadableStore } from './value_store';
 
 export { LoadingStatus } from './refresh_state';
-export { DropDownWidget, type DropDownWidgetProps } from './pull_header';
-export { LoadMoreWidget, type LoadMoreWidgetProps } from './load_more_widget';
+export { DropDownWidget } from './pull_header';
+export { LoadMoreWidget } from './load_more_widget';
 
 export type RefreshLoadMoreWidgetProps<T> = {
   refreshStatus: LoadingStatus;
