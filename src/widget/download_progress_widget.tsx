@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { HomeServer } from '../servers/home/home_server';
+import type { AppVersionModel } from '../model/common';
 import { callService } from '../util/call_service';
 import { globalNavigatorKey } from '../util/global_navigator_key';
 import { UpdateService, type UpdateEvent } from '../util/update_service';
@@ -39,6 +39,8 @@ const INITIAL_STATE: DownloadDialogState = {
  * layer leave it open, and only its own failed re-check or leaving the main frame close it.
  */
 class DownloadDialogSession {
+  constructor(private readonly checkVersion: VersionCheck) {}
+
   private state = INITIAL_STATE;
   private readonly listeners = new Set<() => void>();
   private layerId: number | undefined;
@@ -80,7 +82,7 @@ class DownloadDialogSession {
 
   /** The dialog's own version re-check: fills it in, or closes it when the check fails. */
   private async handleAutoUpdate(): Promise<void> {
-    const outcome = await callService(() => HomeServer.getAppVersion(UpdateService.platformCode));
+    const outcome = await callService(this.checkVersion);
     if (this.isClosed) return;
     if (outcome.kind !== 'ok') {
       this.close();
@@ -176,10 +178,13 @@ class DownloadDialogSession {
 
 let activeSession: DownloadDialogSession | undefined;
 
+/** The back end's newest version, asked again by the dialog as it opens. */
+export type VersionCheck = () => Promise<AppVersionModel>;
+
 /** Shows the update dialog as a modal that a tap outside does not close; one at a time. */
-export function showDownloadProgressDialog(): void {
+export function showDownloadProgressDialog(checkVersion: VersionCheck): void {
   if (activeSession) return;
-  activeSession = new DownloadDialogSession();
+  activeSession = new DownloadDialogSession(checkVersion);
   activeSession.open();
 }
 

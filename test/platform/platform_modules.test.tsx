@@ -10,7 +10,7 @@ import { requestCameraPermission } from '../../src/pages/user/camera_permission'
 import * as storage from '../../src/util/storage';
 import { UpdateService } from '../../src/util/update_service';
 import { OverlayService } from '../../src/widget/feedback/overlay_service';
-import { hasNativeBounce, removeClippedRows } from '../../src/widget/refresh_platform';
+import { hasNativeBounce, removeClippedRows } from '../../src/widget/paged_list/refresh_platform';
 import { WebViewPage } from '../../src/widget/webView_widget';
 import { certificationWebView } from '../../src/widget/webview_frame';
 import { renderPage } from '../pages/render_page';

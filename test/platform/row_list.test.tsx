@@ -3,8 +3,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform, Text } from 'react-native';
 
-import { ValueStore } from '../../src/util/value_store';
-import { LoadingStatus, RefreshLoadMoreWidget } from '../../src/widget/refresh_widget';
+import { ValueStore } from '../../src/widget/paged_list/value_store';
+import { LoadingStatus, RefreshLoadMoreWidget } from '../../src/widget/paged_list/refresh_widget';
 import { listData } from '../helpers/list_data';
 
 const os = Platform.OS;

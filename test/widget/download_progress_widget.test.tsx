@@ -27,6 +27,8 @@ const versionReply = (code = 10000, updateInfo = ['1. 新增任务记录', '2. �
   new AppVersionModel(code, 'ok', new AppVersionData({ name: 'Quorvel', version: '1.0.1', isUpdateStart: true, downloadUrl: URL, updateInfo }));
 
 let getAppVersion: jest.SpyInstance;
+/** The version check the home screen hands the dialog. */
+const checkVersion = () => HomeServer.getAppVersion(service.platformCode);
 /** The listener the dialog handed to the last `start`. */
 let emit: UpdateListener;
 
@@ -54,7 +56,7 @@ afterEach(async () => {
 });
 
 async function open() {
-  await act(async () => showDownloadProgressDialog());
+  await act(async () => showDownloadProgressDialog(checkVersion));
   await advance(300);
 }
 async function tapUpdate() {
@@ -75,7 +77,7 @@ describe('DownloadProgressDialog', () => {
   it('re-checks the version itself and lists the notes; a tap outside does not close it', async () => {
     let answer: (reply: AppVersionModel) => void = () => undefined;
     getAppVersion.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    await act(async () => showDownloadProgressDialog());
+    await act(async () => showDownloadProgressDialog(checkVersion));
     expect(getAppVersion).toHaveBeenCalledWith('1');
     expect(screen.getByText('发现新版本')).toBeTruthy();
     // Before its own reply: no version, one empty line of notes.

@@ -50,7 +50,7 @@ const defaultDeps: AutoUpdateDeps = {
   platformCode: UpdateService.platformCode,
   installedVersion: () => UpdateService.installedVersion(),
   isShown: isHomeShown,
-  showDialog: showDownloadProgressDialog,
+  showDialog: () => showDownloadProgressDialog(() => HomeServer.getAppVersion(UpdateService.platformCode)),
 };
 
 /** The version check: a newer version with the prompt switched on opens the update dialog. Silent otherwise. */

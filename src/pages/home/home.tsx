@@ -8,7 +8,7 @@ import { HomeServer } from '../../servers/home/home_server';
 import { useService } from '../../util/call_service';
 import { EmptyWidget } from '../../widget/empty_widget';
 import { ScreenStatusBar } from '../../widget/screen_status_bar';
-import { DropDownRefreshWidget, LoadingStatus } from '../../widget/refresh_widget';
+import { DropDownRefreshWidget, LoadingStatus } from '../../widget/paged_list';
 import { useIsTabActive } from '../navigator/tab_active';
 import { handleAutoUpdate } from './auto_update';
 import { BannerCarousel } from './banner_carousel';

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { UserInfoModel } from '../../model/user/user_info_model';
 import { UserServer } from '../../servers/user/user_server';
 import { useService } from '../../util/call_service';
-import { LoadingStatus } from '../../widget/refresh_state';
+import { LoadingStatus } from '../../widget/paged_list';
 
 
 /**

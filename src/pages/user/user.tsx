@@ -9,7 +9,7 @@ import { clearSession } from '../../util/session';
 import { Util } from '../../util/util';
 import { CustomButton } from '../../widget/custom_button';
 import { CustomDialog } from '../../widget/feedback/dialog_widget';
-import { DropDownRefreshWidget } from '../../widget/refresh_widget';
+import { DropDownRefreshWidget } from '../../widget/paged_list';
 import { ScreenStatusBar } from '../../widget/screen_status_bar';
 import { useIsTabActive } from '../navigator/tab_active';
 import { BadgeColors, CertificationBadge } from './certification_badge';

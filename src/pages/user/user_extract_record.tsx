@@ -3,8 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { ExtractRecordData } from '../../model/user/extract_model';
 import { UserServer } from '../../servers/user/user_server';
-import { usePagedList } from '../../util/use_paged_list';
-import { PagedListView } from '../../widget/paged_list_view';
+import { PagedListView, usePagedList } from '../../widget/paged_list';
 import { TitleBar } from '../../widget/title_bar';
 import { Colors, FontSize, Spacing } from '../../config/theme_provider';
 

@@ -4,10 +4,9 @@ import { Image, StyleSheet, type TextInput, type ImageSourcePropType } from 'rea
 import { Colors, noFocusRing, FontSize, Spacing } from '../../../config/theme_provider';
 import type { TaskInfoData } from '../../../model/task/task_info_model';
 import { HomeServer } from '../../../servers/home/home_server';
-import { usePagedList } from '../../../util/use_paged_list';
 import { ClearableTextField } from '../../../widget/clearable_text_field';
 import { KeyboardDismissArea } from '../../../widget/keyboard_dismiss_area';
-import { PagedListView } from '../../../widget/paged_list_view';
+import { PagedListView, usePagedList } from '../../../widget/paged_list';
 import { TitleBar } from '../../../widget/title_bar';
 import { buildTaskRow, taskRowKey, useTaskRowHeight } from './task_item';
 

@@ -3,8 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { TaskRecordData } from '../../../model/task/task_info_model';
 import { HomeServer } from '../../../servers/home/home_server';
-import { usePagedList } from '../../../util/use_paged_list';
-import { PagedListView } from '../../../widget/paged_list_view';
+import { PagedListView, usePagedList } from '../../../widget/paged_list';
 import { TitleBar } from '../../../widget/title_bar';
 import { buildTaskRow, acceptRowKey, useTaskRowHeight } from './task_item';
 import { Colors } from '../../../config/theme_provider';

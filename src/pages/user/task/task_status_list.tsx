@@ -3,8 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { TaskRecordData } from '../../../model/task/task_info_model';
 import { HomeServer } from '../../../servers/home/home_server';
-import { usePagedList, type PageRequest } from '../../../util/use_paged_list';
-import { PagedListView } from '../../../widget/paged_list_view';
+import { PagedListView, usePagedList, type PageRequest } from '../../../widget/paged_list';
 import { acceptRowKey } from '../../home/task/task_item';
 import { UserTaskStatusItem } from './task_status_item';
 import { Colors } from '../../../config/theme_provider';

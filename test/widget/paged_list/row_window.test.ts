@@ -1,4 +1,4 @@
-import { assignSlots, EMPTY_PLAN, firstRowAt, rowWindow, slotsInPlace, type SlotPlan } from '../../src/widget/row_window';
+import { assignSlots, EMPTY_PLAN, firstRowAt, rowWindow, slotsInPlace, type SlotPlan } from '../../../src/widget/paged_list/row_window';
 
 const ROW = 130;
 const base = { rowHeight: ROW, initialRows: 10, aheadAbove: 1, aheadBelow: 1.5 };

@@ -1,3 +1,5 @@
+import { useEffect, useRef, useState } from 'react';
+
 /** A wait that ends `ms` after the last `restart`; see `restTimer`. */
 export type RestTimer = {
   /** Starts the wait again from now. */
@@ -35,4 +37,13 @@ export function restTimer(ms: number, onRest: () => void): RestTimer {
     },
     isPending: () => pending !== undefined,
   };
+}
+
+/** A `restTimer` for the component's life, calling the latest `onRest`. */
+export function useRestTimer(ms: number, onRest: () => void): RestTimer {
+  const callback = useRef(onRest);
+  callback.current = onRest;
+  const [timer] = useState(() => restTimer(ms, () => callback.current()));
+  useEffect(() => timer.cancel, [timer]);
+  return timer;
 }

@@ -1,10 +1,11 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type FocusEvent, type ReactElement, type RefObject } from 'react';
 import { ScrollView, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-import { restTimer, type RestTimer } from '../util/rest_timer';
-import { useStoreValue, ValueStore } from '../util/value_store';
 import type { FixedRowListProps } from './fixed_row_list';
-import { assignSlots, EMPTY_PLAN, firstRowAt, rowWindow, slotsInPlace, visibleRowCount, type SlotPlan } from './row_window';
+import { usePointerHold } from './pointer_hold';
+import { assignSlots, EMPTY_PLAN, firstRowAt, rowWindow, visibleRowCount, type SlotPlan } from './row_window';
+import { useRowOrder } from './slot_order';
+import { useStoreValue, ValueStore } from './value_store';
 
 /** Rows drawn before the list knows its height (a phone screen's worth). */
 const INITIAL_ROWS = 10;
@@ -13,10 +14,6 @@ const AHEAD_ABOVE = 1;
 const AHEAD_BELOW = 1.5;
 /** Rows off screen that enter the drawn range in one frame. */
 const ROWS_PER_FRAME = 2;
-/** How long after the last scroll event the rows take pointer events again. */
-const POINTER_REST_MS = 150;
-/** How long after the last scroll event and the last drawing the slots are put in row order. */
-const ORDER_REST_MS = 150;
 
 type Place = {
   firstRow: number;
@@ -101,119 +98,6 @@ function useBorderBoxHeight(): [RefObject<HTMLDivElement | null>, number] {
   return [ref, height];
 }
 
-/**
- * While the list scrolls, its rows take no pointer events: under a mouse at rest, every row passing
- * beneath it would otherwise change its hover state and be drawn again. A scroll starting also drops
- * a caret left outside any field (`dropIdleCaret`).
- */
-function usePointerHold() {
-  const box = useRef<HTMLDivElement>(null);
-  const rest = useRestTimer(POINTER_REST_MS, () => {
-    if (box.current !== null) box.current.style.pointerEvents = '';
-  });
-  const holdPointer = useCallback(() => {
-    const node = box.current;
-    if (node === null) return;
-    if (!rest.isPending()) {
-      dropIdleCaret();
-      node.style.pointerEvents = 'none';
-    }
-    rest.restart();
-  }, [rest]);
-  return { box, holdPointer };
-}
-
-/** A `restTimer` for the component's life, calling the latest `onRest`. */
-function useRestTimer(ms: number, onRest: () => void): RestTimer {
-  const callback = useRef(onRest);
-  callback.current = onRest;
-  const [timer] = useState(() => restTimer(ms, () => callback.current()));
-  useEffect(() => timer.cancel, [timer]);
-  return timer;
-}
-
-/**
- * Drops a collapsed selection left outside any field (a click or tap on text leaves one, and so does a
- * field that was left): it shows nothing, but the browser places it again in every frame.
- */
-function dropIdleCaret(): void {
-  // Read through the range: the selection's `type` would lay out whatever is pending first.
-  const selection = document.getSelection();
-  if (selection === null || selection.rangeCount === 0 || !selection.getRangeAt(0).collapsed) return;
-  const active = document.activeElement;
-  if (active instanceof HTMLElement && (active.isContentEditable || active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement)) return;
-  selection.removeAllRanges();
-}
-
-/**
- * The slots' order in the document. A slot handed to another row keeps its place there (React keeps
- * the slots in the order they were made): an element moved in the document loses its styles and
- * layout, so each row entering would be styled and laid out anew, card, texts and all. Reading and Tab
- * order follow the document, so the slots are put in row order once the rows rest (no scroll and no
- * drawing for a while), and at once when the Tab key is about to move the focus; only the slots out of
- * order move, and the focus stays where it is.
- */
-function useRowOrder(box: RefObject<HTMLDivElement | null>) {
-  // The plan last drawn, while the slots may not be in its row order.
-  const unordered = useRef<SlotPlan | undefined>(undefined);
-  const putInOrder = useCallback(() => {
-    const node = box.current;
-    const plan = unordered.current;
-    unordered.current = undefined;
-    if (node !== null && plan !== undefined) putSlotsInRowOrder(node, plan);
-  }, [box]);
-  const rest = useRestTimer(ORDER_REST_MS, putInOrder);
-  /** Puts off the ordering while the rows move. */
-  const noteMoving = useCallback(() => {
-    if (unordered.current !== undefined) rest.restart();
-  }, [rest]);
-  const noteDrawn = useCallback(
-    (plan: SlotPlan) => {
-      unordered.current = plan;
-      rest.restart();
-    },
-    [rest],
-  );
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Tab') return;
-      rest.cancel();
-      putInOrder();
-    };
-    // Capture: the focus moves after the key's listeners, from wherever it is (inside the list or not).
-    document.addEventListener('keydown', onKey, true);
-    return () => document.removeEventListener('keydown', onKey, true);
-  }, [putInOrder, rest]);
-  return { noteMoving, noteDrawn };
-}
-
-/** Moves the drawn slots of `box` into the plan's row order (spare, hidden slots stay where they are). */
-function putSlotsInRowOrder(box: HTMLElement, plan: SlotPlan): void {
-  const elements = Array.from(box.children) as HTMLElement[];
-  const bySlot = new Map(elements.map((element, place) => [Number(element.dataset.slot), { element, place }]));
-  const drawn = [...plan.rows]
-    .sort((a, b) => a[0] - b[0])
-    .flatMap(([, slot]) => bySlot.get(slot) ?? []);
-  const kept = slotsInPlace(drawn.map((d) => d.place));
-  if (kept.every(Boolean)) return;
-  const focused = document.activeElement;
-  // From the last row up, each slot out of place goes before the row after it (the last one after the
-  // last slot that stays).
-  const lastKept = drawn[kept.lastIndexOf(true)]?.element;
-  for (let i = drawn.length - 1; i >= 0; i--) {
-    if (kept[i]) continue;
-    const next = i + 1 < drawn.length ? drawn[i + 1]!.element : (lastKept?.nextSibling ?? null);
-    moveBefore(box, drawn[i]!.element, next);
-  }
-  if (focused instanceof HTMLElement && focused !== document.activeElement && focused.isConnected) focused.focus({ preventScroll: true });
-}
-
-/** Moves an element within its parent, keeping its state where the browser can (`moveBefore`). */
-function moveBefore(parent: HTMLElement, element: Element, next: Node | null): void {
-  const atomic = (parent as HTMLElement & { moveBefore?: (node: Node, child: Node | null) => void }).moveBefore;
-  if (atomic !== undefined) atomic.call(parent, element, next);
-  else parent.insertBefore(element, next);
-}
 
 type RowsProps<T> = Pick<FixedRowListProps<T>, 'data' | 'rowHeight' | 'renderItem' | 'onContentSizeChange'> & {
   place: ScrollPlace;

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 
-import type { PagedList } from '../util/use_paged_list';
-import { EmptyWidget } from './empty_widget';
+import type { PagedList } from './use_paged_list';
+import { EmptyWidget } from '../empty_widget';
 import { RefreshLoadMoreWidget } from './refresh_widget';
 
 export type PagedListViewProps<T> = {

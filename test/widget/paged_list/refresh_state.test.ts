@@ -7,7 +7,7 @@ import {
   createRefreshHeaderState,
   effectiveTopMargin,
   type RefreshHeaderState,
-} from '../../src/widget/refresh_state';
+} from '../../../src/widget/paged_list/refresh_state';
 
 const { STATUS_IDLE: IDLE, STATUS_LOADING: LOADING, STATUS_COMPLETED: COMPLETED } = LoadingStatus;
 

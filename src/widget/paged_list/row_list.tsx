@@ -2,7 +2,7 @@ import { FlashList } from '@shopify/flash-list';
 import type { ReactElement } from 'react';
 import { StyleSheet, type ScrollViewProps } from 'react-native';
 
-import { useStoreValue, type ReadableStore } from '../util/value_store';
+import { useStoreValue, type ReadableStore } from './value_store';
 import type { FixedRowListProps } from './fixed_row_list';
 
 export type RowListProps<T> = Omit<FixedRowListProps<T>, 'data' | 'rowHeight'> & {

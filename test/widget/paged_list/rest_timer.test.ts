@@ -1,4 +1,4 @@
-import { restTimer } from '../../src/util/rest_timer';
+import { restTimer } from '../../../src/widget/paged_list/rest_timer';
 
 describe('restTimer', () => {
   beforeEach(() => jest.useFakeTimers());

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent, StyleProp, ViewStyle } from 'react-native';
 
-import type { ReadableStore } from '../util/value_store';
+import type { ReadableStore } from './value_store';
 
 export type FixedRowListProps<T> = {
   /** The records, read by the rows alone: a page appended draws the rows again, not the list. */

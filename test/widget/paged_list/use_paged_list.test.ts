@@ -1,8 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { usePagedList, type PageReply, type PageRequest } from '../../src/util/use_paged_list';
-import { LoadingStatus } from '../../src/widget/refresh_state';
-import { drawFrame } from '../helpers/frames';
+import { usePagedList, type PageReply, type PageRequest } from '../../../src/widget/paged_list/use_paged_list';
+import { LoadingStatus } from '../../../src/widget/paged_list/refresh_state';
+import { drawFrame } from '../../helpers/frames';
 
 const { STATUS_IDLE: IDLE, STATUS_LOADING: LOADING, STATUS_COMPLETED: COMPLETED } = LoadingStatus;
 

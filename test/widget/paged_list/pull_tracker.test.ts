@@ -1,7 +1,7 @@
 import type { Animated, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-import { PullTracker, type PullInputs } from '../../src/widget/pull_tracker';
-import { LoadingStatus } from '../../src/widget/refresh_state';
+import { PullTracker, type PullInputs } from '../../../src/widget/paged_list/pull_tracker';
+import { LoadingStatus } from '../../../src/widget/paged_list/refresh_state';
 
 const LAYOUT = 800;
 

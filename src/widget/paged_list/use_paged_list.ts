@@ -1,8 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { SUCCESS_CODE } from '../config/http_config';
-import { LoadingStatus } from '../widget/refresh_state';
-import { useIsMounted } from './use_is_mounted';
+import { SUCCESS_CODE } from '../../config/http_config';
+import { useIsMounted } from '../../util/use_is_mounted';
+import { LoadingStatus } from './refresh_state';
 import { useStoreValue, ValueStore, type ReadableStore } from './value_store';
 
 export type PageRequest = {

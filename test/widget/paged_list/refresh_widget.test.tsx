@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet, Text } from 'react-native';
 import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { ValueStore } from '../../src/util/value_store';
-import { LoadingStatus, RefreshLoadMoreWidget, type RefreshLoadMoreWidgetProps } from '../../src/widget/refresh_widget';
-import { pullDown, startPull } from '../helpers/pull';
+import { ValueStore } from '../../../src/widget/paged_list/value_store';
+import { LoadingStatus, RefreshLoadMoreWidget, type RefreshLoadMoreWidgetProps } from '../../../src/widget/paged_list/refresh_widget';
+import { pullDown, startPull } from '../../helpers/pull';
 
 const { STATUS_IDLE: IDLE, STATUS_LOADING: LOADING, STATUS_COMPLETED: COMPLETED } = LoadingStatus;
 

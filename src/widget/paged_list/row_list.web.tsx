@@ -1,7 +1,7 @@
 import { memo, useMemo } from 'react';
 import { FlatList, View, type FlatListProps, type ViewProps } from 'react-native';
 
-import { useStoreValue, type ReadableStore } from '../util/value_store';
+import { useStoreValue, type ReadableStore } from './value_store';
 import { FixedRowList } from './fixed_row_list';
 import { removeClippedRows } from './refresh_platform';
 import type { RowListProps } from './row_list';
