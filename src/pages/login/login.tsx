@@ -11,7 +11,7 @@ import { AgreementLine, CodeRow, PhoneInput } from './phone_code_inputs';
 import { usePhoneCodeForm } from './use_phone_code_form';
 
 /** Phone number not registered. */
-export const NOT_REGISTERED_CODE = 50031;
+const NOT_REGISTERED_CODE = 50031;
 export const LOGIN_SUCCESS_TOAST_MS = 800;
 /** 900 µs: the stack is replaced at once while the success toast shows. */
 export const LOGIN_JUMP_DELAY_MS = 0.9;

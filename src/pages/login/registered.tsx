@@ -11,7 +11,7 @@ import { AgreementLine, CodeRow, PhoneInput } from './phone_code_inputs';
 import { usePhoneCodeForm } from './use_phone_code_form';
 
 /** Phone number already registered. */
-export const ALREADY_REGISTERED_CODE = 50032;
+const ALREADY_REGISTERED_CODE = 50032;
 
 /** The one-button hint whose button goes back to the login screen (a backdrop tap only closes it). */
 function hintBackToLogin(text: string | undefined): void {

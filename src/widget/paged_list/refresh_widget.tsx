@@ -10,7 +10,9 @@ import { RowList } from './row_list';
 import type { ReadableStore } from './value_store';
 
 export { LoadingStatus } from './refresh_state';
+/** @public The header band and the footer keep their place among this unit's names. */
 export { DropDownWidget } from './pull_header';
+/** @public */
 export { LoadMoreWidget } from './load_more_widget';
 
 export type RefreshLoadMoreWidgetProps<T> = {

@@ -11,7 +11,7 @@ import { TitleBar } from '../../../widget/title_bar';
 import { useExtractConfirm } from './use_extract_confirm';
 import { Glyph } from '../../../widget/glyph';
 
-export { BoundBankCardPage, handleBankCardLastNumber, openBoundBankCardPage, type BoundBankCardPageProps, type ChosenCard } from './extract_layers';
+export { handleBankCardLastNumber } from './extract_layers';
 
 const ACTION_BLUE = Colors.actionBlue;
 const AMOUNT_CLEAR_GLYPH = { size: 20, color: Colors.greyC0 };
