@@ -1,16 +1,15 @@
-import { StackActions, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors, FontSize } from '../config/theme_provider';
-import { WEB_VIEW_ROUTE, type WebViewPageParams } from '../model/route_params';
-import { globalNavigatorKey } from '../util/global_navigator_key';
+import { FontSize } from '../config/theme_provider';
+import type { WebViewPageParams } from '../model/route_params';
 import { CustomDialog } from './feedback/dialog_widget';
 import { OverlayService } from './feedback/overlay_service';
 import { ScreenStatusBar } from './screen_status_bar';
-import { DEFAULT_WEB_TITLE } from './webview_rules';
+import { certificationWebView } from './webview_open';
 import { Glyph } from './glyph';
 
 /**
@@ -20,16 +19,6 @@ import { Glyph } from './glyph';
 
 /** Delay before the address is handed to the web view (the loading overlay shows meanwhile). */
 export const WEB_VIEW_RELEASE_MS = 10;
-
-/** The identity service's page, as every caller opens it. */
-export function certificationWebView(url: string): WebViewPageParams {
-  return { url, barColors: [Colors.primary, Colors.primary], title: DEFAULT_WEB_TITLE, titleColor: Colors.white, backColor: Colors.white };
-}
-
-/** Opens `WebViewPage` on top of the current screen. */
-export function openWebViewPage(params: WebViewPageParams): void {
-  if (globalNavigatorKey.isReady()) globalNavigatorKey.dispatch(StackActions.push(WEB_VIEW_ROUTE, params));
-}
 
 export type WebViewScreenProps = { route: { params?: Partial<WebViewPageParams> } };
 

@@ -1,10 +1,9 @@
+import { DEFAULT_WEB_TITLE } from './webview_open';
+
 /**
  * The rules the embedded web view applies on every platform: the bar title taken from the page, and
  * the check every navigation request passes before the view follows it.
  */
-
-/** Bar title while the page has none. */
-export const DEFAULT_WEB_TITLE = '实名认证服务';
 
 /** Path piece of the address the identity service sends the worker to when it has finished. */
 export const END_MARKER = 'esignAppScheme';

@@ -5,7 +5,7 @@ import { requestCameraPermission } from '../../src/pages/user/camera_permission'
 import { UserCertificationPage } from '../../src/pages/user/user_certification';
 import { UserServer } from '../../src/servers/user/user_server';
 import { OverlayService } from '../../src/widget/feedback/overlay_service';
-import { openWebViewPage } from '../../src/widget/webview_frame';
+import { openWebViewPage } from '../../src/widget/webview_open';
 import { advance, renderPage } from './render_page';
 
 jest.mock('@react-navigation/native', () => ({
@@ -13,8 +13,8 @@ jest.mock('@react-navigation/native', () => ({
   useFocusEffect: jest.fn(),
 }));
 jest.mock('../../src/pages/user/camera_permission', () => ({ requestCameraPermission: jest.fn() }));
-jest.mock('../../src/widget/webview_frame', () => ({
-  ...jest.requireActual('../../src/widget/webview_frame'),
+jest.mock('../../src/widget/webview_open', () => ({
+  ...jest.requireActual('../../src/widget/webview_open'),
   openWebViewPage: jest.fn(),
 }));
 

@@ -12,7 +12,7 @@ import { UpdateService } from '../../src/util/update_service';
 import { OverlayService } from '../../src/widget/feedback/overlay_service';
 import { hasNativeBounce, removeClippedRows } from '../../src/widget/paged_list/refresh_platform';
 import { WebViewPage } from '../../src/widget/webView_widget';
-import { certificationWebView } from '../../src/widget/webview_frame';
+import { certificationWebView } from '../../src/widget/webview_open';
 import { renderPage } from '../pages/render_page';
 
 jest.mock('expo-camera', () => ({ Camera: { requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true })) } }));

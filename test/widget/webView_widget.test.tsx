@@ -4,7 +4,7 @@ import { Platform, StyleSheet } from 'react-native';
 
 import { WebViewPage } from '../../src/widget/webView_widget';
 import { OverlayService } from '../../src/widget/feedback/overlay_service';
-import { certificationWebView } from '../../src/widget/webview_frame';
+import { certificationWebView } from '../../src/widget/webview_open';
 import { advance, renderPage } from '../pages/render_page';
 import { watchAndroidBack } from '../helpers/android_back';
 import { layOut, showKeyboard } from '../helpers/keyboard';

@@ -1,5 +1,5 @@
+import { DEFAULT_WEB_TITLE } from '../../src/widget/webview_open';
 import {
-  DEFAULT_WEB_TITLE,
   addressForLog,
   checkNavigation,
   titleFromDocumentTitle,

@@ -3,7 +3,6 @@ import type { AppVersionModel } from '../../model/common';
 import { HomeServer } from '../../servers/home/home_server';
 import { globalNavigatorKey } from '../../util/global_navigator_key';
 import { UpdateService } from '../../util/update_service';
-import { showDownloadProgressDialog } from '../../widget/download_progress_widget';
 
 /** The main frame that hosts the home screen. */
 const MAIN_FRAME = '/tabNavigator';
@@ -45,12 +44,22 @@ function isHomeShown(): boolean {
   return (globalNavigatorKey.getRootState()?.routes ?? []).some((route) => route.name === MAIN_FRAME);
 }
 
+/**
+ * Opens the update dialog. Its module is loaded here, not with the home screen: the web build fetches
+ * it only when a newer version is offered.
+ */
+function showUpdateDialog(): void {
+  import('../../widget/download_progress_widget')
+    .then(({ showDownloadProgressDialog }) => showDownloadProgressDialog(() => HomeServer.getAppVersion(UpdateService.platformCode)))
+    .catch((error: unknown) => console.log(`更新提示加载失败：${error instanceof Error ? error.message : String(error)}`));
+}
+
 const defaultDeps: AutoUpdateDeps = {
   getAppVersion: (pf) => HomeServer.getAppVersion(pf),
   platformCode: UpdateService.platformCode,
   installedVersion: () => UpdateService.installedVersion(),
   isShown: isHomeShown,
-  showDialog: () => showDownloadProgressDialog(() => HomeServer.getAppVersion(UpdateService.platformCode)),
+  showDialog: showUpdateDialog,
 };
 
 /** The version check: a newer version with the prompt switched on opens the update dialog. Silent otherwise. */

@@ -2,7 +2,7 @@ import { realNameStatusOf, RealNameStatus, type UserInfoModel } from '../../mode
 import { AppNavigator } from '../../routes/navigation';
 import { CustomButton } from '../../widget/custom_button';
 import { CustomDialog } from '../../widget/feedback/dialog_widget';
-import { certificationWebView, openWebViewPage } from '../../widget/webview_frame';
+import { certificationWebView, openWebViewPage } from '../../widget/webview_open';
 import { Colors } from '../../config/theme_provider';
 
 export const BadgeColors = { certified: Colors.disabled, none: Colors.amber, inProgress: Colors.brightBlue } as const;

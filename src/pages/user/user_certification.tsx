@@ -10,7 +10,7 @@ import { CustomButton } from '../../widget/custom_button';
 import { CustomDialog } from '../../widget/feedback/dialog_widget';
 import { KeyboardDismissArea } from '../../widget/keyboard_dismiss_area';
 import { TitleBar } from '../../widget/title_bar';
-import { certificationWebView, openWebViewPage } from '../../widget/webview_frame';
+import { certificationWebView, openWebViewPage } from '../../widget/webview_open';
 import { requestCameraPermission } from './camera_permission';
 import { useCaptureShield } from '../../util/use_capture_shield';
 
