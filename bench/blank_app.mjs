@@ -80,12 +80,18 @@ export default function App() {
 `,
 };
 
-/** Writes the blank app and exports it for the web; returns the export directory. */
-export function buildBlankApp({ quiet = true } = {}) {
+/** Writes the blank app's sources into bench/out/blank/, beside a link to the root node_modules; returns the folder. */
+export function writeBlankApp() {
   fs.mkdirSync(BLANK_DIR, { recursive: true });
   for (const [name, text] of Object.entries(FILES)) fs.writeFileSync(path.join(BLANK_DIR, name), text);
   const modules = path.join(BLANK_DIR, 'node_modules');
   if (!fs.existsSync(modules)) fs.symlinkSync(path.join(ROOT, 'node_modules'), modules, 'dir');
+  return BLANK_DIR;
+}
+
+/** Writes the blank app and exports it for the web; returns the export directory. */
+export function buildBlankApp({ quiet = true } = {}) {
+  writeBlankApp();
   // A transform cache of its own, beside the app.
   const cacheDir = path.join(BLANK_DIR, '.metro-tmp');
   fs.mkdirSync(cacheDir, { recursive: true });

@@ -1,5 +1,5 @@
 // `npm run bench:native`: the size of what the phones load. Exports the app and a blank Expo SDK 56
-// app with the app's own navigation packages (@react-navigation/native and native-stack, one screen)
+// app on the app's own navigation packages (the web benchmarks' blank app, blank_app.mjs)
 // for Android and iOS, Hermes bytecode as a release build ships it; prints the bundles and bundled
 // assets of each, the app's packages over 50 KiB of (plain JS) bundle, then the goals met or short.
 // Last line: native hermes_ratio=<app ÷ blank Android Hermes bytes> assets_kib=<app's Android assets> ios_hermes_ratio=… ios_assets_kib=…
@@ -10,6 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { writeBlankApp } from './blank_app.mjs';
 import { bytesByPackage } from './bundle_map.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -17,64 +18,6 @@ const PLATFORMS = ['android', 'ios'];
 const TARGET_RATIO = 1.3;
 const TARGET_ASSETS_KIB = 120;
 const PACKAGE_FLOOR = 50 * 1024;
-
-const rootPackage = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8'));
-const pick = (names) => Object.fromEntries(names.map((name) => [name, rootPackage.dependencies[name]]));
-
-const BLANK_FILES = {
-  'package.json': JSON.stringify(
-    {
-      name: 'quorvel-bench-native-blank',
-      version: '1.0.0',
-      private: true,
-      main: 'index.js',
-      dependencies: pick(['expo', 'react', 'react-native', '@react-navigation/native', '@react-navigation/native-stack', 'react-native-screens', 'react-native-safe-area-context']),
-    },
-    null,
-    2,
-  ),
-  'app.json': JSON.stringify({ expo: { name: 'Blank', slug: 'blank' } }, null, 2),
-  'index.js': `import { registerRootComponent } from 'expo';
-import App from './App';
-
-registerRootComponent(App);
-`,
-  'App.js': `import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Text, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-
-const Stack = createNativeStackNavigator();
-
-function Start() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>跳过</Text>
-    </View>
-  );
-}
-
-export default function App() {
-  return (
-    <SafeAreaProvider>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="/" component={Start} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>
-  );
-}
-`,
-};
-
-/** Writes the blank app into a temporary folder that reuses the root node_modules. */
-function writeBlankApp(dir) {
-  fs.mkdirSync(dir, { recursive: true });
-  for (const [name, text] of Object.entries(BLANK_FILES)) fs.writeFileSync(path.join(dir, name), text);
-  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  return dir;
-}
 
 function exportNative(cwd, outDir, extra = []) {
   const args = ['expo', 'export', ...PLATFORMS.flatMap((p) => ['--platform', p]), '--output-dir', outDir, ...extra];
@@ -127,7 +70,7 @@ export function main() {
   try {
     console.log('Exporting the app and the blank app for Android and iOS (Hermes) ...');
     const app = sizesOf(exportNative(ROOT, path.join(work, 'out-app')));
-    const blank = sizesOf(exportNative(writeBlankApp(path.join(work, 'source', 'blank')), path.join(work, 'out-blank')));
+    const blank = sizesOf(exportNative(writeBlankApp(), path.join(work, 'out-blank')));
     const packages = packagesOf(exportNative(ROOT, path.join(work, 'out-app-js'), ['--no-bytecode', '--source-maps']));
 
     console.log(`${''.padEnd(10)}${'app Hermes'.padEnd(16)}${'blank Hermes'.padEnd(16)}${'ratio'.padEnd(8)}${'app assets'.padEnd(14)}blank assets`);

@@ -21,7 +21,7 @@ export function RowList<T>({ rows, rowHeight, renderItem, keyExtractor, footer, 
     () => (rowHeight === undefined ? undefined : (_data: unknown, index: number) => ({ length: rowHeight, offset: rowHeight * index, index })),
     [rowHeight],
   );
-  if (rowHeight !== undefined && FixedRowList !== undefined) {
+  if (rowHeight !== undefined) {
     return <FixedRowList {...props} data={rows} rowHeight={rowHeight} renderItem={renderItem} footer={footer} />;
   }
   return (
