@@ -1,7 +1,7 @@
 import { useMemo, type ReactElement, type RefObject } from 'react';
 import type { View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
+import { GestureDetector, nativeGesture, panGesture } from '../native_gestures';
 import type { PullTracker } from './pull_tracker';
 import { hasNativeBounce } from './refresh_platform';
 
@@ -30,8 +30,8 @@ export function usePullGesture(tracker: PullTracker, testID: string | undefined)
   const gestures = useMemo(() => {
     if (hasNativeBounce) return undefined;
     let isPull = false;
-    const scroll = Gesture.Native();
-    const pull = Gesture.Pan()
+    const scroll = nativeGesture();
+    const pull = panGesture()
       .runOnJS(true)
       .simultaneousWithExternalGesture(scroll)
       .withTestId(`${testID ?? 'list'}-pull`)
