@@ -1,4 +1,4 @@
-import { File, Paths } from 'expo-file-system';
+import { documentDirectory, getInfoAsync, writeAsStringAsync } from 'expo-file-system/legacy';
 import * as SecureStore from 'expo-secure-store';
 
 import { SharedPreferencesConfig } from '../config/shared_config';
@@ -18,10 +18,9 @@ let check: Promise<void> | undefined;
  */
 export function checkInstall(): Promise<void> {
   check ??= (async () => {
-    let marker: File;
+    const marker = `${documentDirectory ?? ''}${INSTALL_MARKER}`;
     try {
-      marker = new File(Paths.document, INSTALL_MARKER);
-      if (marker.exists) return;
+      if ((await getInfoAsync(marker)).exists) return;
     } catch {
       return;
     }
@@ -29,7 +28,7 @@ export function checkInstall(): Promise<void> {
       [SharedPreferencesConfig.token, SharedPreferencesConfig.refreshToken].map((key) => SecureStore.deleteItemAsync(key).catch(() => undefined)),
     );
     try {
-      marker.create({ overwrite: true });
+      await writeAsStringAsync(marker, '');
     } catch {
       // Not marked: the next start clears again, which only costs a sign-in.
     }

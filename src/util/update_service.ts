@@ -1,7 +1,9 @@
 import * as Application from 'expo-application';
-import { File, Paths } from 'expo-file-system';
-import { getContentUriAsync } from 'expo-file-system/legacy';
-import * as IntentLauncher from 'expo-intent-launcher';
+import { createDownloadResumable, documentDirectory, getContentUriAsync } from 'expo-file-system/legacy';
+import type { IntentLauncherParams } from 'expo-intent-launcher';
+// The launcher's native module itself: the package entry also defines a table of every activity
+// action Android has, which the app never reads.
+import ExpoIntentLauncher from 'expo-intent-launcher/build/ExpoIntentLauncher';
 import * as Linking from 'expo-linking';
 import { Platform } from 'react-native';
 
@@ -52,6 +54,11 @@ export type UpdateServiceApi = {
 const INSTALL_ACTION = 'android.intent.action.INSTALL_PACKAGE';
 const EXTRA_RETURN_RESULT = 'android.intent.extra.RETURN_RESULT';
 const FLAG_GRANT_READ_URI_PERMISSION = 1;
+const RESULT_OK = -1;
+
+const IntentLauncher = ExpoIntentLauncher as {
+  startActivity(action: string, params: IntentLauncherParams): Promise<{ resultCode: number }>;
+};
 
 /** iOS hands store and enterprise addresses to the system; nothing else is opened. */
 const IOS_OPENABLE = /^(https|itms-apps|itms-services):/i;
@@ -66,7 +73,7 @@ export function percentText(written: number, total: number): string {
 }
 
 async function download(url: string, fileName: string, onEvent: UpdateListener): Promise<void> {
-  const target = new File(Paths.document, fileName);
+  const target = `${documentDirectory ?? ''}${fileName}`;
   let lastValue = '';
   const report = (value: string) => {
     if (value === lastValue) return;
@@ -75,10 +82,16 @@ async function download(url: string, fileName: string, onEvent: UpdateListener):
   };
   report('0');
   try {
-    await File.downloadFileAsync(url, target, {
-      idempotent: true,
-      onProgress: ({ bytesWritten, totalBytes }) => report(percentText(bytesWritten, totalBytes)),
-    });
+    // Replaces the package an earlier run left there.
+    const task = createDownloadResumable(url, target, {}, ({ totalBytesWritten, totalBytesExpectedToWrite }) =>
+      report(percentText(totalBytesWritten, totalBytesExpectedToWrite)),
+    );
+    const result = await task.downloadAsync();
+    // The file holds whatever the server answered: only a success is a package.
+    if (result === undefined || result.status < 200 || result.status > 299) {
+      onEvent({ status: 'downloadError', message: result === undefined ? 'download stopped' : `HTTP ${result.status}` });
+      return;
+    }
   } catch (error) {
     onEvent({ status: 'downloadError', message: (error as Error).message });
     return;
@@ -86,21 +99,21 @@ async function download(url: string, fileName: string, onEvent: UpdateListener):
   report('100');
   let contentUri: string;
   try {
-    contentUri = await getContentUriAsync(target.uri);
+    contentUri = await getContentUriAsync(target);
   } catch (error) {
     onEvent({ status: 'internalError', message: (error as Error).message });
     return;
   }
   onEvent({ status: 'installing' });
   try {
-    const { resultCode } = await IntentLauncher.startActivityAsync(INSTALL_ACTION, {
+    const { resultCode } = await IntentLauncher.startActivity(INSTALL_ACTION, {
       data: contentUri,
       flags: FLAG_GRANT_READ_URI_PERMISSION,
       extra: { [EXTRA_RETURN_RESULT]: true },
     });
     // Only RESULT_OK means installed. Backing out, and refusing the "install unknown apps" permission
     // (the installer then answers RESULT_CANCELED), leave the app as it was: the update failed.
-    if (resultCode !== IntentLauncher.ResultCode.Success) onEvent({ status: 'installFailed' });
+    if (resultCode !== RESULT_OK) onEvent({ status: 'installFailed' });
   } catch {
     onEvent({ status: 'installFailed' });
   }

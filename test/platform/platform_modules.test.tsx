@@ -25,7 +25,7 @@ jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
   return { WebView: ({ source }: { source: { uri: string } }) => <View testID="native-webview" accessibilityLabel={source.uri} /> };
 });
-jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(), ResultCode: { Success: -1, Canceled: 0 } }));
+jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () => ({ __esModule: true, default: { startActivity: jest.fn() } }));
 
 const os = Platform.OS as 'ios' | 'android' | 'web';
 const isWeb = os === 'web';

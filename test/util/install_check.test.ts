@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-const files = jest.requireMock<{ __files: Set<string> }>('expo-file-system').__files;
+const files = jest.requireMock<{ __files: Set<string> }>('expo-file-system/legacy').__files;
 const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
 
 /** The storage layer as a new process loads it. */

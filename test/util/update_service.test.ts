@@ -5,19 +5,14 @@ const mockContentUri = jest.fn();
 const mockStartActivity = jest.fn();
 const mockCanOpen = jest.fn();
 
-jest.mock('expo-file-system', () => ({
-  Paths: { document: { uri: 'file:///data/user/0/app.quorvel.client/files/' } },
-  File: Object.assign(
-    function File(this: { uri: string }, dir: { uri: string }, name: string) {
-      this.uri = `${dir.uri}${name}`;
-    },
-    { downloadFileAsync: (...args: unknown[]) => mockDownload(...args) },
-  ),
+jest.mock('expo-file-system/legacy', () => ({
+  documentDirectory: 'file:///data/user/0/app.quorvel.client/files/',
+  createDownloadResumable: (...args: unknown[]) => ({ downloadAsync: () => mockDownload(...args) }),
+  getContentUriAsync: (...args: unknown[]) => mockContentUri(...args),
 }));
-jest.mock('expo-file-system/legacy', () => ({ getContentUriAsync: (...args: unknown[]) => mockContentUri(...args) }));
-jest.mock('expo-intent-launcher', () => ({
-  startActivityAsync: (...args: unknown[]) => mockStartActivity(...args),
-  ResultCode: { Success: -1, Canceled: 0, FirstUser: 1 },
+jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () => ({
+  __esModule: true,
+  default: { startActivity: (...args: unknown[]) => mockStartActivity(...args) },
 }));
 
 jest.mock('expo-linking', () => ({ canOpenURL: (...args: unknown[]) => mockCanOpen(...args), openURL: async () => undefined }));
@@ -39,9 +34,11 @@ const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 beforeEach(() => {
   jest.clearAllMocks();
-  mockDownload.mockImplementation(async (_url: string, _file: unknown, options: { onProgress: (p: { bytesWritten: number; totalBytes: number }) => void }) => {
-    options.onProgress({ bytesWritten: 250, totalBytes: 1000 });
-    options.onProgress({ bytesWritten: 999, totalBytes: 1000 });
+  type Progress = { totalBytesWritten: number; totalBytesExpectedToWrite: number };
+  mockDownload.mockImplementation(async (_url: string, _file: string, _options: unknown, onProgress: (p: Progress) => void) => {
+    onProgress({ totalBytesWritten: 250, totalBytesExpectedToWrite: 1000 });
+    onProgress({ totalBytesWritten: 999, totalBytesExpectedToWrite: 1000 });
+    return { status: 200 };
   });
   mockContentUri.mockResolvedValue('content://app.quorvel.client.FileSystemFileProvider/files/Quorvel.apk');
   mockStartActivity.mockResolvedValue({ resultCode: -1 });
@@ -55,7 +52,7 @@ describe('UpdateService on Android', () => {
     const events: UpdateEvent[] = [];
     service.start(URL, 'Quorvel.apk', (event) => events.push(event));
     await flush();
-    expect(mockDownload).toHaveBeenCalledWith(URL, expect.objectContaining({ uri: 'file:///data/user/0/app.quorvel.client/files/Quorvel.apk' }), expect.objectContaining({ idempotent: true }));
+    expect(mockDownload).toHaveBeenCalledWith(URL, 'file:///data/user/0/app.quorvel.client/files/Quorvel.apk', {}, expect.any(Function));
     expect(events).toEqual([
       { status: 'downloading', value: '0' },
       { status: 'downloading', value: '25' },
@@ -79,7 +76,7 @@ describe('UpdateService on Android', () => {
   it('reports a second start while one runs and a failed download', async () => {
     const service = androidService();
     let finish: () => void = () => undefined;
-    mockDownload.mockReturnValueOnce(new Promise<void>((resolve) => (finish = resolve)));
+    mockDownload.mockReturnValueOnce(new Promise((resolve) => (finish = () => resolve({ status: 200 }))));
     const events: UpdateEvent[] = [];
     service.start(URL, 'Quorvel.apk', (event) => events.push(event));
     service.start(URL, 'Quorvel.apk', (event) => events.push(event));
@@ -87,11 +84,21 @@ describe('UpdateService on Android', () => {
     finish();
     await flush();
 
-    const failed: UpdateEvent[] = [];
-    mockDownload.mockRejectedValueOnce(new Error('UnableToDownload: 404'));
-    service.start(URL, 'Quorvel.apk', (event) => failed.push(event));
+  });
+
+  // The file holds whatever the server answered; only a success goes to the installer.
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['a failed connection', async () => Promise.reject(new Error('Unable to resolve host')), 'Unable to resolve host'],
+    ['an error page', async () => ({ status: 404 }), 'HTTP 404'],
+    ['a download stopped before its end', async () => undefined, 'download stopped'],
+  ])('%s is a downloadError', async (_, outcome, message) => {
+    const service = androidService();
+    const events: UpdateEvent[] = [];
+    mockDownload.mockImplementationOnce(outcome);
+    service.start(URL, 'Quorvel.apk', (event) => events.push(event));
     await flush();
-    expect(failed.at(-1)).toEqual({ status: 'downloadError', message: 'UnableToDownload: 404' });
+    expect(events.at(-1)).toEqual({ status: 'downloadError', message });
+    expect(mockStartActivity).not.toHaveBeenCalled();
   });
 
   // Backing out of the installer, or refusing it the "install unknown apps" permission, answers RESULT_CANCELED.

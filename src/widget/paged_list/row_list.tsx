@@ -1,4 +1,5 @@
-import { FlashList } from '@shopify/flash-list';
+// The list from its own module: the package entry adds its benchmark tools and animated variant.
+import { FlashList } from '@shopify/flash-list/dist/FlashList';
 import type { ReactElement } from 'react';
 import { StyleSheet, type ScrollViewProps } from 'react-native';
 
