@@ -1,7 +1,7 @@
 // The modules that differ by platform, as each platform's build resolves them: this file runs under
 // jest-expo's iOS, Android and web presets (package.json "jest.projects").
 import { act, screen } from '@testing-library/react-native';
-import { Camera } from 'expo-camera';
+import Camera from 'expo-camera/build/ExpoCameraManager';
 import { StatusBar } from 'expo-status-bar';
 import * as SecureStore from 'expo-secure-store';
 import { Platform } from 'react-native';
@@ -15,7 +15,7 @@ import { WebViewPage } from '../../src/widget/webView_widget';
 import { certificationWebView } from '../../src/widget/webview_open';
 import { renderPage } from '../pages/render_page';
 
-jest.mock('expo-camera', () => ({ Camera: { requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true })) } }));
+jest.mock('expo-camera/build/ExpoCameraManager', () => ({ __esModule: true, default: { requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true })) } }));
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ canGoBack: () => true, goBack: jest.fn() }),
