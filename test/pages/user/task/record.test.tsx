@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { TaskRecordData, TaskRecordModel } from '../../../../src/model/task/task_info_model';
@@ -69,6 +70,29 @@ describe('UserTaskRecordPage', () => {
     // "全部" is off screen now (hidden from assistive technology) but still holds its rows.
     const all = screen.getByTestId('task-records-0', { includeHiddenElements: true });
     expect(within(all).getAllByTestId('task-record-row', { includeHiddenElements: true })).toHaveLength(3);
+  });
+
+  it('a sideways swipe that comes to rest on a tab shows and loads it; the tabs a tapped label scrolls past are not loaded', async () => {
+    receive = jest.spyOn(HomeServer, 'getTaskReceiveList').mockImplementation(async () => reply(records(50, 3)));
+    await open();
+    const pager = screen.getByTestId('task-record-tabs-pager');
+    const { width } = Dimensions.get('window');
+    const scrollTo = async (pages: number) => {
+      const x = pages * width;
+      await fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x, y: 0 }, contentSize: { width: width * 4, height: 600 }, layoutMeasurement: { width, height: 600 } } });
+      await act(async () => {});
+    };
+    await scrollTo(0.4);
+    expect(statusesAsked()).toEqual(['0']);
+    await scrollTo(2);
+    expect(statusesAsked()).toEqual(['0', '2']);
+    expect(screen.getByRole('tab', { name: '已完成' })).toBeSelected();
+
+    await fireEvent.press(screen.getByRole('tab', { name: '全部' }));
+    await scrollTo(1);
+    await scrollTo(0);
+    expect(statusesAsked()).toEqual(['0', '2']);
+    expect(screen.getByRole('tab', { name: '全部' })).toBeSelected();
   });
 
   it('pages on with the tab status and the last acceptance id; an empty next page ends the list', async () => {
