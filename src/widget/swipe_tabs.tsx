@@ -34,7 +34,7 @@ const INDICATOR_BASE = 100;
 /** A page counts as reached when the pager rests within this distance of it. */
 const PAGE_SLOP = 1;
 const hiddenFromAssistants = Platform.select({
-  web: { 'aria-hidden': true } as object,
+  web: { 'aria-hidden': true },
   default: { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' as const },
 });
 
