@@ -4,8 +4,7 @@ import type { IntentLauncherParams } from 'expo-intent-launcher';
 // The launcher's native module itself: the package entry also defines a table of every activity
 // action Android has, which the app never reads.
 import ExpoIntentLauncher from 'expo-intent-launcher/build/ExpoIntentLauncher';
-import * as Linking from 'expo-linking';
-import { Platform } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 /** What an update run reports, in order: downloading (repeatedly), then installing or an error. */
 export type UpdateEvent =

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import * as Linking from 'expo-linking';
+import { Linking } from 'react-native';
 
 import { StartPage } from '../../src/pages/start/start';
 import * as navigatorKey from '../../src/util/global_navigator_key';
@@ -11,8 +11,11 @@ import { OverlayService } from '../../src/widget/feedback/overlay_service';
 import { defer, mockFetch, refused, type MockFetch } from '../helpers/mock_fetch';
 import { advance, renderPage } from './render_page';
 
-jest.mock('expo-linking', () => ({ addEventListener: jest.fn(() => ({ remove: jest.fn() })) }));
 jest.mock('../../src/util/renewal_lock', () => ({ withRenewalLock: jest.fn((renew: () => Promise<unknown>) => renew()) }));
+
+// Links are subscribed to once per process, on the first start screen.
+const linkSubscriptions = jest.fn((..._args: unknown[]) => ({ remove: jest.fn() }));
+Linking.addEventListener = linkSubscriptions as unknown as typeof Linking.addEventListener;
 
 const RENEWED = { code: 10000, msg: '成功', data: { tk: 'tk-new', rtk: 'rtk-new' } };
 
@@ -139,7 +142,7 @@ describe('StartPage jump', () => {
 
   it('incoming links are subscribed to and change nothing', async () => {
     await renderPage(<StartPage />);
-    const subscribe = Linking.addEventListener as jest.Mock;
+    const subscribe = linkSubscriptions;
     expect(subscribe.mock.calls[0]?.[0]).toBe('url');
     const onLink = subscribe.mock.calls[0]![1] as (event: { url: string }) => void;
     await act(async () => onLink({ url: 'quorvel://home/task/info?id=12' }));

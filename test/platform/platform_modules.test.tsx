@@ -4,7 +4,7 @@ import { act, screen } from '@testing-library/react-native';
 import Camera from 'expo-camera/build/ExpoCameraManager';
 import { StatusBar } from 'expo-status-bar';
 import * as SecureStore from 'expo-secure-store';
-import { Platform } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import { requestCameraPermission } from '../../src/pages/user/camera_permission';
 import * as storage from '../../src/util/storage';
@@ -47,7 +47,7 @@ describe(`platform modules on ${os}`, () => {
   });
 
   it('the update service opens store addresses only where the system handles them', async () => {
-    if (!isWeb) jest.spyOn(require('expo-linking'), 'canOpenURL').mockResolvedValue(true);
+    if (!isWeb) jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
     await expect(UpdateService.canOpenUrl('itms-services://?action=download-manifest&url=https://d.example.com/m.plist')).resolves.toBe(!isWeb);
     await expect(UpdateService.canOpenUrl('javascript:alert(1)')).resolves.toBe(false);
     if (!isWeb) return;

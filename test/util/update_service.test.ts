@@ -14,8 +14,10 @@ jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () => ({
   __esModule: true,
   default: { startActivity: (...args: unknown[]) => mockStartActivity(...args) },
 }));
-
-jest.mock('expo-linking', () => ({ canOpenURL: (...args: unknown[]) => mockCanOpen(...args), openURL: async () => undefined }));
+jest.mock('react-native/Libraries/Linking/Linking', () => ({
+  __esModule: true,
+  default: { canOpenURL: (...args: unknown[]) => mockCanOpen(...args), openURL: async () => undefined },
+}));
 
 /** The native service as loaded on `os`. */
 function serviceOn(os: 'android' | 'ios'): UpdateServiceApi {

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import * as Linking from 'expo-linking';
-import { Platform, StyleSheet } from 'react-native';
+import { Linking, Platform, StyleSheet } from 'react-native';
 
 import { WebViewPage } from '../../src/widget/webView_widget';
 import { OverlayService } from '../../src/widget/feedback/overlay_service';
@@ -25,7 +24,6 @@ jest.mock('react-native-webview', () => {
     },
   };
 });
-jest.mock('expo-linking', () => ({ openURL: jest.fn(async () => true) }));
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => mockNavigation,
@@ -36,6 +34,7 @@ jest.mock('@react-navigation/native', () => ({
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
+  jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(async () => {
