@@ -33,7 +33,7 @@ describe('JavaScript bundles', () => {
       const bundle = fs.readFileSync(path.join(exportDir, entry.bundle));
       // Hermes bytecode files open with a fixed magic number.
       assert.equal(bundle.readBigUInt64LE(0), 0x1f1903c103bc1fc6n, `${platform} bundle is not Hermes bytecode`);
-      assert.ok(entry.assets.length > 20, `${platform} bundle carries the pictures and the icon font`);
+      assert.ok(entry.assets.length > 20, `${platform} bundle carries the pictures`);
     }
   });
 });
@@ -55,6 +55,10 @@ describe('Android project', () => {
     const app = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
     assert.equal(app.$['android:localeConfig'], '@xml/locales_config');
     assert.equal(app.$['android:dataExtractionRules'], '@xml/secure_store_data_extraction_rules', 'stored tokens stay out of backups');
+  });
+
+  it('has the icon font built in, under the family name the tab bar asks for', () => {
+    assert.ok(fs.existsSync(path.join(androidMain, 'assets/fonts/iconfont.ttf')));
   });
 
   it('declares Chinese as its one language', () => {
@@ -103,6 +107,10 @@ describe('iOS project', () => {
     for (const key of usages) assert.match(String(plistInfo[key]), CJK, `${key} is Chinese`);
     assert.equal(plistInfo.NSMicrophoneUsageDescription, undefined);
     assert.equal(plistInfo.NSFaceIDUsageDescription, undefined);
+  });
+
+  it('has the icon font built in', () => {
+    assert.ok((info().UIAppFonts as string[] | undefined)?.includes('iconfont.ttf'));
   });
 
   it('may ask whether store and enterprise update addresses open', () => {

@@ -1,8 +1,8 @@
 // What the start screen leads to: the login, the tab frame with its two tabs, and the not-found dialog.
-import { loadAsync } from 'expo-font';
+import { loadIconFont } from '../../widget/icon_font';
 
-// The icon font is first needed by the tab bar; the start screen does not wait for it.
-loadAsync({ iconfont: require<number>('../../../assets/fonts/iconfont.ttf') }).catch(() => undefined);
+// The icon font is first needed by the tab bar.
+loadIconFont();
 
 export { LoginPage } from '../../pages/login/login';
 export { NotFoundPage } from '../../pages/not_found/not_found';
