@@ -20,12 +20,12 @@ describe('LoginModel.fromJson', () => {
     expect(model.data).toEqual(new LoginData());
   });
 
-  it('an empty map (a non-200 reply) builds a record with nothing in it', () => {
-    expect(decodeReply({}, LoginModel.fromJson)).toEqual(new LoginModel(undefined, undefined, new LoginData()));
+  it('an empty map (a non-200 reply) builds a record with nothing in it', async () => {
+    await expect(decodeReply(Promise.resolve({}), LoginModel.fromJson)).resolves.toEqual(new LoginModel(undefined, undefined, new LoginData()));
   });
 
-  it('nothing at all (a failed renewal) fails', () => {
-    expect(() => decodeReply(undefined, LoginModel.fromJson)).toThrow();
+  it('nothing at all (a failed renewal) fails', async () => {
+    await expect(decodeReply(Promise.resolve(undefined), LoginModel.fromJson)).rejects.toThrow();
   });
 
   it.each([

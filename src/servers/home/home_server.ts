@@ -12,39 +12,39 @@ export class HomeServer {
   // ---- Tasks ----
 
   /** Featured tasks of the home screen. */
-  static async getTaskTopList(): Promise<TaskListModel> {
-    return decodeReply(await Http.post(HttpUrl.taskTopListUrl), TaskListModel.from);
+  static getTaskTopList(): Promise<TaskListModel> {
+    return decodeReply(Http.post(HttpUrl.taskTopListUrl), TaskListModel.from);
   }
 
   /** One page of all tasks, or of the tasks whose name holds `search`. */
-  static async getTaskAllList(isShowLoading: boolean, lastId: string, { search = '', size = '10' }: TaskAllListOptions = {}): Promise<TaskListModel> {
+  static getTaskAllList(isShowLoading: boolean, lastId: string, { search = '', size = '10' }: TaskAllListOptions = {}): Promise<TaskListModel> {
     const data = { last_id: lastId, search, size };
-    return decodeReply(await Http.post(HttpUrl.taskAllListUrl, data, true, isShowLoading), TaskListModel.from);
+    return decodeReply(Http.post(HttpUrl.taskAllListUrl, data, true, isShowLoading), TaskListModel.from);
   }
 
-  static async getTaskInfo(id: string): Promise<TaskInfoModel> {
-    return decodeReply(await Http.post(HttpUrl.taskDetailUrl, { work_id: id }), TaskInfoModel.fromJson);
+  static getTaskInfo(id: string): Promise<TaskInfoModel> {
+    return decodeReply(Http.post(HttpUrl.taskDetailUrl, { work_id: id }), TaskInfoModel.fromJson);
   }
 
   /** The caller reports the outcome itself (no hint from the request client). */
-  static async postTaskAccept(id: string): Promise<TaskInfoModel> {
-    return decodeReply(await Http.post(HttpUrl.taskAcceptUrl, { work_id: id }, false, true), TaskInfoModel.fromJson);
+  static postTaskAccept(id: string): Promise<TaskInfoModel> {
+    return decodeReply(Http.post(HttpUrl.taskAcceptUrl, { work_id: id }, false, true), TaskInfoModel.fromJson);
   }
 
-  static async postTaskComplete(acceptId: string): Promise<CommonModel> {
-    return decodeReply(await Http.post(HttpUrl.taskCompleteUrl, { accept_id: acceptId }), CommonModel.fromJson);
+  static postTaskComplete(acceptId: string): Promise<CommonModel> {
+    return decodeReply(Http.post(HttpUrl.taskCompleteUrl, { accept_id: acceptId }), CommonModel.fromJson);
   }
 
   /** One page of the worker's accepted tasks; `status` "0" all, "1" in progress, "2" completed, "3" cancelled. */
-  static async getTaskReceiveList({ isShowLoading = true, lastId = '', size = '10', status = '0' }: TaskReceiveListOptions = {}): Promise<TaskRecordModel> {
+  static getTaskReceiveList({ isShowLoading = true, lastId = '', size = '10', status = '0' }: TaskReceiveListOptions = {}): Promise<TaskRecordModel> {
     const data = { last_id: lastId, status, size };
-    return decodeReply(await Http.post(HttpUrl.taskReceiveListUrl, data, true, isShowLoading), TaskRecordModel.from);
+    return decodeReply(Http.post(HttpUrl.taskReceiveListUrl, data, true, isShowLoading), TaskRecordModel.from);
   }
 
   // ---- Application version ----
 
   /** The newest version; `pf` is the platform code ("2" iOS, "1" otherwise). Silent: no overlay, no toast. */
-  static async getAppVersion(pf: string): Promise<AppVersionModel> {
-    return decodeReply(await Http.post(HttpUrl.updateVersionUrl, { pf }, false, false), AppVersionModel.fromJson);
+  static getAppVersion(pf: string): Promise<AppVersionModel> {
+    return decodeReply(Http.post(HttpUrl.updateVersionUrl, { pf }, false, false), AppVersionModel.fromJson);
   }
 }

@@ -8,32 +8,32 @@ type Fields = Record<string, string>;
 /** The account operations. Every one leaves the failure toast off: the screens report outcomes. */
 export class LoginServer {
   /** "phone". */
-  static async getLoginVerificationCode(data: Fields): Promise<LoginModel> {
-    return decodeReply(await Http.post(HttpUrl.loginVerificationCodeUrl, data, false, true), LoginModel.fromJson);
+  static getLoginVerificationCode(data: Fields): Promise<LoginModel> {
+    return decodeReply(Http.post(HttpUrl.loginVerificationCodeUrl, data, false, true), LoginModel.fromJson);
   }
 
   /** "phone", "vcode". */
-  static async login(data: Fields): Promise<LoginModel> {
-    return decodeReply(await Http.post(HttpUrl.loginUrl, data, false, true), LoginModel.fromJson);
+  static login(data: Fields): Promise<LoginModel> {
+    return decodeReply(Http.post(HttpUrl.loginUrl, data, false, true), LoginModel.fromJson);
   }
 
   /** "phone". */
-  static async getRegisterVerificationCode(data: Fields): Promise<LoginModel> {
-    return decodeReply(await Http.post(HttpUrl.registerVerificationCodeUrl, data, false, true), LoginModel.fromJson);
+  static getRegisterVerificationCode(data: Fields): Promise<LoginModel> {
+    return decodeReply(Http.post(HttpUrl.registerVerificationCodeUrl, data, false, true), LoginModel.fromJson);
   }
 
   /** "phone", "vcode". */
-  static async register(data: Fields): Promise<LoginModel> {
-    return decodeReply(await Http.post(HttpUrl.registerUrl, data, false, true), LoginModel.fromJson);
+  static register(data: Fields): Promise<LoginModel> {
+    return decodeReply(Http.post(HttpUrl.registerUrl, data, false, true), LoginModel.fromJson);
   }
 
   /** "rtk": the stored refresh token (start-up renewal). */
-  static async refreshToken(data: Fields): Promise<LoginModel> {
-    return decodeReply(await Http.post(HttpUrl.refreshTokenUrl, data, false, false), LoginModel.fromJson);
+  static refreshToken(data: Fields): Promise<LoginModel> {
+    return decodeReply(Http.post(HttpUrl.refreshTokenUrl, data, false, false), LoginModel.fromJson);
   }
 
   /** Sent at start-up when no refresh token is stored; only "tk" goes out. */
-  static async checkApplicationHttpRequest(): Promise<LoginModel> {
-    return decodeReply(await Http.post(HttpUrl.checkUrl, undefined, false, false), LoginModel.fromJson);
+  static checkApplicationHttpRequest(): Promise<LoginModel> {
+    return decodeReply(Http.post(HttpUrl.checkUrl, undefined, false, false), LoginModel.fromJson);
   }
 }

@@ -15,34 +15,34 @@ export class UserServer {
   // --- profile and identity ---
 
   /** The whole profile; no loading overlay, failure hints on. */
-  static async getUserInfo(): Promise<UserModel> {
-    return decodeReply(await Http.post(HttpUrl.userInfoUrl, {}, true, false), UserModel.fromJson);
+  static getUserInfo(): Promise<UserModel> {
+    return decodeReply(Http.post(HttpUrl.userInfoUrl, {}, true, false), UserModel.fromJson);
   }
 
   /** Starts a real-name certification; the fields go out exactly as typed. */
-  static async postRealName(data: RealNameFields): Promise<UserRealNameModel> {
+  static postRealName(data: RealNameFields): Promise<UserRealNameModel> {
     const fields = { user_name: data.user_name, idcard: data.idcard };
-    return decodeReply(await Http.post(HttpUrl.realNameUrl, fields), UserRealNameModel.fromJson);
+    return decodeReply(Http.post(HttpUrl.realNameUrl, fields), UserRealNameModel.fromJson);
   }
 
   // --- bank cards ---
 
-  static async getBankCardInfoList(): Promise<BankCardInfoListModel> {
-    return decodeReply(await Http.post(HttpUrl.bankInfoList), BankCardInfoListModel.fromJson);
+  static getBankCardInfoList(): Promise<BankCardInfoListModel> {
+    return decodeReply(Http.post(HttpUrl.bankInfoList), BankCardInfoListModel.fromJson);
   }
 
   /** Checks a card number; `bankId` is the chosen bank's key (empty when none was chosen). */
-  static async queryBankCardType(cardNo: string, bankId: string): Promise<BankCardTypeModel> {
-    return decodeReply(await Http.post(HttpUrl.queryBankCardType, { card_no: cardNo, bank_id: bankId }), BankCardTypeModel.fromJson);
+  static queryBankCardType(cardNo: string, bankId: string): Promise<BankCardTypeModel> {
+    return decodeReply(Http.post(HttpUrl.queryBankCardType, { card_no: cardNo, bank_id: bankId }), BankCardTypeModel.fromJson);
   }
 
   /** SMS code to the mobile number the bank holds for the card. */
-  static async postBindBankCardPhoneCode(phone: string): Promise<CommonModel> {
-    return decodeReply(await Http.post(HttpUrl.validationBankCardPhoneUrl, { phone }), CommonModel.fromJson);
+  static postBindBankCardPhoneCode(phone: string): Promise<CommonModel> {
+    return decodeReply(Http.post(HttpUrl.validationBankCardPhoneUrl, { phone }), CommonModel.fromJson);
   }
 
   /** Binds a checked card; the fields go out in this order, the branch name always present. */
-  static async postBindBankCard(
+  static postBindBankCard(
     userName: string,
     userIdCard: string,
     bankName: string,
@@ -64,53 +64,53 @@ export class UserServer {
       card_id: cardId,
       vcode,
     };
-    return decodeReply(await Http.post(HttpUrl.bindBankCardUrl, fields), CommonModel.fromJson);
+    return decodeReply(Http.post(HttpUrl.bindBankCardUrl, fields), CommonModel.fromJson);
   }
 
   /** The worker's bound cards; every caller asks for "all". */
-  static async getUserBankCardList(bankType = 'all'): Promise<UserBankCardListModel> {
-    return decodeReply(await Http.post(HttpUrl.userBankCardDetail, { card_type: bankType }), UserBankCardListModel.fromJson);
+  static getUserBankCardList(bankType = 'all'): Promise<UserBankCardListModel> {
+    return decodeReply(Http.post(HttpUrl.userBankCardDetail, { card_type: bankType }), UserBankCardListModel.fromJson);
   }
 
-  static async removeBankCardBind(cardId: string): Promise<CommonModel> {
-    return decodeReply(await Http.post(HttpUrl.removeBankCardBind, { card_id: cardId }), CommonModel.fromJson);
+  static removeBankCardBind(cardId: string): Promise<CommonModel> {
+    return decodeReply(Http.post(HttpUrl.removeBankCardBind, { card_id: cardId }), CommonModel.fromJson);
   }
 
   // --- withdrawal and pay password ---
 
   /** The expected payment day; no loading overlay. */
-  static async getPaymentDay(): Promise<ExtractPaymentDayModel> {
-    return decodeReply(await Http.post(HttpUrl.getPaymentDayUrl, {}, true, false), ExtractPaymentDayModel.fromJson);
+  static getPaymentDay(): Promise<ExtractPaymentDayModel> {
+    return decodeReply(Http.post(HttpUrl.getPaymentDayUrl, {}, true, false), ExtractPaymentDayModel.fromJson);
   }
 
   /** The charge and the amount that arrives for `amount` (the text as typed); no loading overlay. */
-  static async getPaymentAmount(amount: string): Promise<ExtractPaymentAmountModel> {
-    return decodeReply(await Http.post(HttpUrl.getPaymentAmountUrl, { amount }, true, false), ExtractPaymentAmountModel.fromJson);
+  static getPaymentAmount(amount: string): Promise<ExtractPaymentAmountModel> {
+    return decodeReply(Http.post(HttpUrl.getPaymentAmountUrl, { amount }, true, false), ExtractPaymentAmountModel.fromJson);
   }
 
   /** Sends a withdrawal; no failure toast (the screen reports every outcome). */
-  static async postExtractInfo(amount: string, cardId: string, payPwd: string): Promise<CommonModel> {
+  static postExtractInfo(amount: string, cardId: string, payPwd: string): Promise<CommonModel> {
     const fields = { card_id: cardId, pay_pwd: payPwd, amount };
-    return decodeReply(await Http.post(HttpUrl.postExtractInfoUrl, fields, false, true), CommonModel.fromJson);
+    return decodeReply(Http.post(HttpUrl.postExtractInfoUrl, fields, false, true), CommonModel.fromJson);
   }
 
   /** One page of withdrawal records after `lastId` ("" for the first page). */
-  static async getExtractRecordList(lastId = '', isShowLoading = true, cardType = 'all', size = '10'): Promise<ExtractRecordModel> {
+  static getExtractRecordList(lastId = '', isShowLoading = true, cardType = 'all', size = '10'): Promise<ExtractRecordModel> {
     const fields = { card_type: cardType, last_id: lastId, size };
-    return decodeReply(await Http.post(HttpUrl.extractRecordListUrl, fields, true, isShowLoading), ExtractRecordModel.fromJson);
+    return decodeReply(Http.post(HttpUrl.extractRecordListUrl, fields, true, isShowLoading), ExtractRecordModel.fromJson);
   }
 
   /** SMS code to the worker's phone for setting the pay password. */
-  static async getSetPayPwdPhoneCode(): Promise<UserModel> {
-    return decodeReply(await Http.post(HttpUrl.setPayPwdPhoneCode), UserModel.fromJson);
+  static getSetPayPwdPhoneCode(): Promise<UserModel> {
+    return decodeReply(Http.post(HttpUrl.setPayPwdPhoneCode), UserModel.fromJson);
   }
 
-  static async postSetPayPwdConfirmCode(data: PayPwdCodeFields): Promise<UserModel> {
-    return decodeReply(await Http.post(HttpUrl.setPayPwdConfirmCode, { phone_code: data.phone_code }), UserModel.fromJson);
+  static postSetPayPwdConfirmCode(data: PayPwdCodeFields): Promise<UserModel> {
+    return decodeReply(Http.post(HttpUrl.setPayPwdConfirmCode, { phone_code: data.phone_code }), UserModel.fromJson);
   }
 
-  static async postSetPayPwdSetPwd(data: PayPwdFields): Promise<UserModel> {
+  static postSetPayPwdSetPwd(data: PayPwdFields): Promise<UserModel> {
     const fields = { new_pwd: data.new_pwd, confirm_pwd: data.confirm_pwd };
-    return decodeReply(await Http.post(HttpUrl.setPayPwdSetPwd, fields), UserModel.fromJson);
+    return decodeReply(Http.post(HttpUrl.setPayPwdSetPwd, fields), UserModel.fromJson);
   }
 }
