@@ -9,7 +9,7 @@ import { listData } from '../helpers/list_data';
 
 const os = Platform.OS;
 /** FlashList is not part of the web build. */
-const FlashList = os === 'web' ? undefined : (require('@shopify/flash-list') as typeof import('@shopify/flash-list')).FlashList;
+const FlashList = os === 'web' ? undefined : (require('@shopify/flash-list/src/FlashList') as typeof import('@shopify/flash-list')).FlashList;
 const describeNative = FlashList ? describe : describe.skip;
 
 describeNative(`paged list rows on ${os}`, () => {

@@ -1,9 +1,17 @@
-// The list from its own module: the package entry adds its benchmark tools and animated variant.
-import { FlashList } from '@shopify/flash-list/dist/FlashList';
+import type { FlashList as FlashListType } from '@shopify/flash-list';
 import type { ReactElement } from 'react';
 import { StyleSheet, type ScrollViewProps } from 'react-native';
 
 import { useStoreValue, type ReadableStore } from './value_store';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- the list's sources are required, see below */
+/**
+ * The list built from the package's TypeScript sources, like the app's own code: its published
+ * build targets ES5, whose helper-made classes, spreads and generators take about twice the bytecode.
+ * The types come from the published build (the sources are not written for this project's settings).
+ */
+const { FlashList } = require('@shopify/flash-list/src/FlashList') as { FlashList: typeof FlashListType };
+/* eslint-enable @typescript-eslint/no-require-imports */
 import type { FixedRowListProps } from './fixed_row_list';
 
 export type RowListProps<T> = Omit<FixedRowListProps<T>, 'data' | 'rowHeight'> & {
