@@ -66,7 +66,7 @@ export function lazyScreen<G extends ScreenGroup, K extends keyof GroupModule<G>
   let Screen: FunctionComponent<Props> | undefined;
   return () => {
     if (Screen) return Screen;
-    const load = (): ComponentType<Props> => lazy(async () => ({ default: (await preloadGroup(group))[name] as ComponentType<Props> }));
+    const load = (): ComponentType<Props> => lazy(() => preloadGroup(group).then((screens) => ({ default: screens[name] as ComponentType<Props> })));
     let Lazy = load();
     function LazyScreen(props: Props) {
       useEffect(preloadOtherGroupsSoon, []);

@@ -73,10 +73,7 @@ function isRenewedSince(sentToken: string | undefined, current: string): boolean
 
 async function renewInsideLock(sentToken: string | undefined, exchange: RenewalExchange): Promise<boolean> {
   // Read from the store itself: another tab's renewal may not have been announced to this one yet.
-  const fresh = async (key: string) => {
-    const value = await readItem(key, { fresh: true });
-    return typeof value === 'string' ? value : '';
-  };
+  const fresh = (key: string) => readItem(key, { fresh: true }).then((value) => (typeof value === 'string' ? value : ''));
   if (isRenewedSince(sentToken, await fresh(SharedPreferencesConfig.token))) return true;
   const reply = await exchange(await fresh(SharedPreferencesConfig.refreshToken));
   const pair = pairOf(reply);

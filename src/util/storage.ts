@@ -33,12 +33,10 @@ export async function readItem(key: string, _options: { fresh?: boolean } = {}):
   }
 }
 
-export async function writeItem(key: string, value: StoredValue): Promise<void> {
-  await checkInstall();
-  await SecureStore.setItemAsync(key, encodeValue(value));
+export function writeItem(key: string, value: StoredValue): Promise<void> {
+  return checkInstall().then(() => SecureStore.setItemAsync(key, encodeValue(value)));
 }
 
-export async function deleteItem(key: string): Promise<void> {
-  await checkInstall();
-  await SecureStore.deleteItemAsync(key);
+export function deleteItem(key: string): Promise<void> {
+  return checkInstall().then(() => SecureStore.deleteItemAsync(key));
 }

@@ -130,21 +130,13 @@ export const UpdateService: UpdateServiceApi = {
   installedVersion: () => Application.nativeApplicationVersion ?? undefined,
 
   // The package goes to the app's own storage, which needs no permission on either platform.
-  hasStoragePermission: async () => true,
-  requestStoragePermission: async () => true,
+  hasStoragePermission: () => Promise.resolve(true),
+  requestStoragePermission: () => Promise.resolve(true),
 
-  canOpenUrl: async (url) => {
-    if (!IOS_OPENABLE.test(url)) return false;
-    try {
-      return await Linking.canOpenURL(url);
-    } catch {
-      return false;
-    }
-  },
+  // An address the system cannot answer for counts as one it cannot open.
+  canOpenUrl: (url) => (IOS_OPENABLE.test(url) ? Linking.canOpenURL(url).catch(() => false) : Promise.resolve(false)),
 
-  openUrl: async (url) => {
-    await Linking.openURL(url);
-  },
+  openUrl: (url) => Linking.openURL(url),
 
   start: (url, fileName, onEvent) => {
     if (!isAndroid) throw new UpdateStartError('in-app download is Android only');

@@ -16,27 +16,28 @@ export class Util {
   static getStorage(key: string, type: 'String'): Promise<string>;
   static getStorage(key: string, type: 'bool'): Promise<boolean>;
   static getStorage(key: string, type: string): Promise<string | boolean | undefined>;
-  static async getStorage(key: string, type: string = 'String'): Promise<string | boolean | undefined> {
-    if (type !== 'String' && type !== 'bool') return undefined;
-    const value = await readItem(key);
-    if (type === 'String') return typeof value === 'string' ? value : '';
-    return typeof value === 'boolean' ? value : false;
+  static getStorage(key: string, type: string = 'String'): Promise<string | boolean | undefined> {
+    if (type !== 'String' && type !== 'bool') return Promise.resolve(undefined);
+    return readItem(key).then((value) => {
+      if (type === 'String') return typeof value === 'string' ? value : '';
+      return typeof value === 'boolean' ? value : false;
+    });
   }
 
   /**
    * Stores each text or flag entry; values of any other kind are skipped. The writes run side by side
    * and this completes when all are done, so a read afterwards sees every new value.
    */
-  static async setStorage(entries: Record<string, unknown>): Promise<void> {
+  static setStorage(entries: Record<string, unknown>): Promise<void> {
     const writes: Promise<void>[] = [];
     for (const [key, value] of Object.entries(entries)) {
       if (typeof value === 'string' || typeof value === 'boolean') writes.push(writeItem(key, value));
     }
-    await Promise.all(writes);
+    return Promise.all(writes).then(() => undefined);
   }
 
-  static async removeStorage(key: string): Promise<void> {
-    await deleteItem(key);
+  static removeStorage(key: string): Promise<void> {
+    return deleteItem(key);
   }
 
   /** 2021年03月05日: month and day padded to two digits, the year as is (local time). */

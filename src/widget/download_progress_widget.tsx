@@ -123,13 +123,10 @@ class DownloadDialogSession {
     }
   };
 
-  private async checkPermission(): Promise<boolean> {
-    try {
-      if (await UpdateService.hasStoragePermission()) return true;
-      return await UpdateService.requestStoragePermission();
-    } catch {
-      return false;
-    }
+  private checkPermission(): Promise<boolean> {
+    return UpdateService.hasStoragePermission()
+      .then((granted) => granted || UpdateService.requestStoragePermission())
+      .catch(() => false);
   }
 
   private async openOutside(url: string): Promise<void> {

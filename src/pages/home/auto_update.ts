@@ -73,6 +73,6 @@ export async function _handleAutoUpdate(deps: AutoUpdateDeps = defaultDeps): Pro
 }
 
 /** Started by the home screen 300 ms after it is created; never throws. */
-export async function handleAutoUpdate(): Promise<void> {
-  await _handleAutoUpdate();
+export function handleAutoUpdate(): Promise<void> {
+  return _handleAutoUpdate();
 }

@@ -2,10 +2,9 @@
 import Camera from 'expo-camera/build/ExpoCameraManager';
 
 /** Asks for the camera (the identity page uses it); answers whether it may be used. */
-export async function requestCameraPermission(): Promise<boolean> {
-  try {
-    return (await Camera.requestCameraPermissionsAsync()).granted;
-  } catch {
-    return false;
-  }
+export function requestCameraPermission(): Promise<boolean> {
+  return Camera.requestCameraPermissionsAsync().then(
+    (permission) => permission.granted,
+    () => false,
+  );
 }

@@ -36,13 +36,11 @@ const MENU: readonly MenuRow[] = [
  * Removes the session token, then the refresh token, each removal finished before the next step,
  * then leaves for the login screen with nothing beneath it.
  */
-export async function signOut(): Promise<void> {
-  try {
-    await clearSession();
-  } catch {
-    // not retried: the worker leaves the account screens all the same
-  }
-  AppNavigator.replaceStack('/loginPage');
+export function signOut(): Promise<void> {
+  // A failed removal is not retried: the worker leaves the account screens all the same.
+  return clearSession()
+    .catch(() => undefined)
+    .then(() => AppNavigator.replaceStack('/loginPage'));
 }
 
 /** The second tab: phone, certification badge, balance with the way into a withdrawal, and the account menu. */

@@ -25,10 +25,7 @@ export function statusLabelOf(status: string | undefined) {
 /** The worker's past withdrawals, ten per page, newest first as the back end sends them. */
 export function UserExtractRecordPage() {
   const list = usePagedList<ExtractRecordData>({
-    fetchPage: async ({ lastId, isShowLoading }) => {
-      const reply = await UserServer.getExtractRecordList(lastId, isShowLoading);
-      return { code: reply.code, list: reply.data };
-    },
+    fetchPage: ({ lastId, isShowLoading }) => UserServer.getExtractRecordList(lastId, isShowLoading),
     keyOf: (record) => record.recordId,
   });
   const { loadFirst: handleGetExtractRecordList } = list;

@@ -4,15 +4,15 @@ import { StyleSheet, type ScrollViewProps } from 'react-native';
 
 import { useStoreValue, type ReadableStore } from './value_store';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- the list's sources are required, see below */
+import type { FixedRowListProps } from './fixed_row_list';
+
 /**
  * The list built from the package's TypeScript sources, like the app's own code: its published
- * build targets ES5, whose helper-made classes, spreads and generators take about twice the bytecode.
+ * build targets ES5, and its helper-made classes, spreads and generators take a third more bytecode.
  * The types come from the published build (the sources are not written for this project's settings).
  */
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- required for the reason above
 const { FlashList } = require('@shopify/flash-list/src/FlashList') as { FlashList: typeof FlashListType };
-/* eslint-enable @typescript-eslint/no-require-imports */
-import type { FixedRowListProps } from './fixed_row_list';
 
 export type RowListProps<T> = Omit<FixedRowListProps<T>, 'data' | 'rowHeight'> & {
   /** The records, read here alone: a page appended draws the list again, not its owner. */

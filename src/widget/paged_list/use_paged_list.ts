@@ -13,8 +13,8 @@ export type PageRequest = {
   isFirstPage: boolean;
 };
 
-/** What a page request answers: the reply's code and its records. */
-export type PageReply<T> = { code?: number; list?: readonly T[] };
+/** What a page request answers: the reply record, with its code and its records. */
+export type PageReply<T> = { code?: number; data?: readonly T[] };
 
 export type UsePagedListOptions<T> = {
   /** Sends one page request; read at call time, so it may close over the screen's current state. */
@@ -94,7 +94,7 @@ export function usePagedList<T>({ fetchPage, keyOf, pageSize = 10, isEmptyPageEn
         return; // already reported by the request client
       }
       if (!isMounted() || seq !== firstSeq.current || reply?.code !== SUCCESS_CODE) return;
-      const list = reply.list ?? [];
+      const list = reply.data ?? [];
       if (list.length > 0) lastId.current = keyOfLast(list, options.current.keyOf);
       rowsGeneration.current += 1;
       rows.set(list);
@@ -128,7 +128,7 @@ export function usePagedList<T>({ fetchPage, keyOf, pageSize = 10, isEmptyPageEn
         if (loadMoreStatus.get() === LoadingStatus.STATUS_LOADING) loadMoreStatus.set(LoadingStatus.STATUS_IDLE);
         return;
       }
-      const list = reply.list ?? [];
+      const list = reply.data ?? [];
       if (list.length === 0 && (key !== '' || options.current.isEmptyPageEnd)) {
         loadMoreStatus.set(LoadingStatus.STATUS_COMPLETED);
         return;

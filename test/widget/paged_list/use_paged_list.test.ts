@@ -66,13 +66,13 @@ describe('first page', () => {
     await t.load();
     expect(t.list().refreshStatus).toBe(LOADING);
     expect(t.requests[0]).toEqual({ lastId: '', isShowLoading: true, isFirstPage: true });
-    await t.answer({ code: 10000, list: rows(0, 3) });
+    await t.answer({ code: 10000, data: rows(0, 3) });
     expect(t.list()).toMatchObject({ dataList: rows(0, 3), hasRows: true, refreshStatus: IDLE, loadMoreStatus: COMPLETED });
     expect(await t.nextKey()).toBe('r2');
 
     const u = await setup();
     await u.load();
-    await u.answer({ code: 10000, list: rows(0, 10) });
+    await u.answer({ code: 10000, data: rows(0, 10) });
     expect(u.list()).toMatchObject({ refreshStatus: IDLE, loadMoreStatus: IDLE });
     await u.more();
     expect(u.list().loadMoreStatus).toBe(LOADING);
@@ -80,30 +80,30 @@ describe('first page', () => {
   });
 
   it.each([
-    ['another code', { code: 50010, list: rows(0, 2) }],
+    ['another code', { code: 50010, data: rows(0, 2) }],
     ['a transport failure', new Error('链接失败，请稍后再试！')],
   ])('%s leaves the refresh state loading and the rows as they were', async (_name, reply) => {
     const t = await setup();
     await t.load();
-    await t.answer({ code: 10000, list: rows(0, 10) });
+    await t.answer({ code: 10000, data: rows(0, 10) });
     await t.load();
     await t.answer(reply);
     expect(t.list()).toMatchObject({ dataList: rows(0, 10), refreshStatus: LOADING });
     // A further pull retries.
     await t.load();
-    await t.answer({ code: 10000, list: rows(0, 4) });
+    await t.answer({ code: 10000, data: rows(0, 4) });
     expect(t.list()).toMatchObject({ dataList: rows(0, 4), refreshStatus: IDLE, loadMoreStatus: COMPLETED });
   });
 
   it('a refresh of 10 after the end keeps "no more" until the next page is loaded', async () => {
     const t = await setup();
     await t.load();
-    await t.answer({ code: 10000, list: rows(0, 3) });
+    await t.answer({ code: 10000, data: rows(0, 3) });
     await t.load();
-    await t.answer({ code: 10000, list: rows(0, 10) });
+    await t.answer({ code: 10000, data: rows(0, 10) });
     expect(t.list()).toMatchObject({ loadMoreStatus: COMPLETED, dataList: rows(0, 10) });
     expect(await t.nextKey()).toBe('r9');
-    await t.answer({ code: 10000, list: rows(10, 4) });
+    await t.answer({ code: 10000, data: rows(10, 4) });
     expect(t.list().loadMoreStatus).toBe(IDLE);
   });
 
@@ -111,9 +111,9 @@ describe('first page', () => {
     const t = await setup();
     await t.load();
     await t.load();
-    await t.answer({ code: 10000, list: rows(100, 10) });
+    await t.answer({ code: 10000, data: rows(100, 10) });
     expect(t.list().refreshStatus).toBe(LOADING);
-    await t.answer({ code: 10000, list: rows(0, 3) });
+    await t.answer({ code: 10000, data: rows(0, 3) });
     expect(t.list().dataList).toEqual(rows(0, 3));
   });
 });
@@ -122,22 +122,22 @@ describe('next page', () => {
   async function loadedTen(isEmptyPageEnd = false) {
     const t = await setup(isEmptyPageEnd);
     await t.load();
-    await t.answer({ code: 10000, list: rows(0, 10) });
+    await t.answer({ code: 10000, data: rows(0, 10) });
     return t;
   }
 
   it('a short page is appended and the footer returns to "more"; an empty one then ends the list', async () => {
     const t = await loadedTen();
     await t.more();
-    await t.answer({ code: 10000, list: rows(10, 4) });
+    await t.answer({ code: 10000, data: rows(10, 4) });
     expect(t.list()).toMatchObject({ dataList: rows(0, 14), loadMoreStatus: IDLE });
     expect(await t.nextKey()).toBe('r13');
-    await t.answer({ code: 10000, list: [] });
+    await t.answer({ code: 10000, data: [] });
     expect(t.list()).toMatchObject({ dataList: rows(0, 14), loadMoreStatus: COMPLETED });
     // Every arrival at the end asks again, also after the end, with the same key.
     expect(await t.nextKey()).toBe('r13');
     expect(t.requests).toHaveLength(4);
-    await t.answer({ code: 10000, list: [] });
+    await t.answer({ code: 10000, data: [] });
     expect(t.list().loadMoreStatus).toBe(COMPLETED);
   });
 
@@ -149,7 +149,7 @@ describe('next page', () => {
     expect(t.renders()).toBe(drawn);
     const rowsAtFooterChange: number[] = [];
     t.hook.result.current.loadMoreStatus.subscribe(() => rowsAtFooterChange.push(t.hook.result.current.rows.get().length));
-    await t.answer({ code: 10000, list: rows(10, 10) });
+    await t.answer({ code: 10000, data: rows(10, 10) });
     expect(rowsAtFooterChange).toEqual([20]);
     expect(t.renders()).toBe(drawn);
   });
@@ -161,7 +161,7 @@ describe('next page', () => {
     const t = await setup(isEmptyPageEnd);
     await t.more();
     expect(t.requests[0]!.lastId).toBe('');
-    await t.answer({ code: 10000, list: [] });
+    await t.answer({ code: 10000, data: [] });
     expect(t.list().loadMoreStatus).toBe(status);
   });
 
@@ -174,7 +174,7 @@ describe('next page', () => {
     expect(t.list()).toMatchObject({ loadMoreStatus: LOADING, dataList: rows(0, 10) });
     await t.more();
     expect(t.requests[2]!.lastId).toBe('r9');
-    await t.answer({ code: 10000, list: rows(10, 10) });
+    await t.answer({ code: 10000, data: rows(10, 10) });
     expect(t.list().dataList).toHaveLength(20);
   });
 
@@ -186,7 +186,7 @@ describe('next page', () => {
       const nextFrame = () => act(async () => void (await jest.advanceTimersByTimeAsync(20)));
       const noFrame = { isFrameDrawn: false };
       await t.more();
-      await t.answer({ code: 10000, list: rows(10, 10) }, noFrame);
+      await t.answer({ code: 10000, data: rows(10, 10) }, noFrame);
       expect(t.list()).toMatchObject({ dataList: rows(0, 10), loadMoreStatus: LOADING });
       await t.more();
       expect(t.requests).toHaveLength(2);
@@ -194,9 +194,9 @@ describe('next page', () => {
       expect(t.list()).toMatchObject({ dataList: rows(0, 20), loadMoreStatus: IDLE });
 
       expect(await t.nextKey()).toBe('r19');
-      await t.answer({ code: 10000, list: rows(20, 10) }, noFrame);
+      await t.answer({ code: 10000, data: rows(20, 10) }, noFrame);
       await t.load();
-      await t.answer({ code: 10000, list: rows(50, 10) }, noFrame);
+      await t.answer({ code: 10000, data: rows(50, 10) }, noFrame);
       await nextFrame();
       expect(t.list()).toMatchObject({ dataList: rows(50, 10), loadMoreStatus: IDLE });
       expect(await t.nextKey()).toBe('r59');
@@ -209,8 +209,8 @@ describe('next page', () => {
     const t = await loadedTen();
     await t.more();
     await t.load();
-    await t.answerAt(1, { code: 10000, list: rows(50, 10) }); // the refresh first
-    await t.answer({ code: 10000, list: rows(10, 10) }); // then the page of the old rows
+    await t.answerAt(1, { code: 10000, data: rows(50, 10) }); // the refresh first
+    await t.answer({ code: 10000, data: rows(10, 10) }); // then the page of the old rows
     expect(t.list()).toMatchObject({ dataList: rows(50, 10), loadMoreStatus: IDLE });
     expect(await t.nextKey()).toBe('r59');
   });
@@ -220,8 +220,8 @@ describe('next page', () => {
     await t.more();
     await t.load();
     await t.hook.unmount();
-    await t.answer({ code: 10000, list: rows(10, 10) });
-    await t.answer({ code: 10000, list: rows(0, 2) });
+    await t.answer({ code: 10000, data: rows(10, 10) });
+    await t.answer({ code: 10000, data: rows(0, 2) });
     expect(t.list()).toMatchObject({ dataList: rows(0, 10), refreshStatus: LOADING, loadMoreStatus: LOADING });
   });
 });

@@ -11,10 +11,7 @@ import { Colors } from '../../../config/theme_provider';
 /** Every published task, page by page. */
 export function TaskAllPage() {
   const list = usePagedList<TaskInfoData>({
-    fetchPage: async ({ lastId, isShowLoading }) => {
-      const reply = await HomeServer.getTaskAllList(isShowLoading, lastId);
-      return { code: reply.code, list: reply.data };
-    },
+    fetchPage: ({ lastId, isShowLoading }) => HomeServer.getTaskAllList(isShowLoading, lastId),
     keyOf: (task) => task.id,
   });
   const { loadFirst: handleGetTaskAllList } = list;

@@ -19,10 +19,7 @@ export function TaskSearchPage() {
   const clearFrame = useRef<number | null>(null);
 
   const list = usePagedList<TaskInfoData>({
-    fetchPage: async ({ lastId, isShowLoading }) => {
-      const reply = await HomeServer.getTaskAllList(isShowLoading, lastId, { search: searchRef.current });
-      return { code: reply.code, list: reply.data };
-    },
+    fetchPage: ({ lastId, isShowLoading }) => HomeServer.getTaskAllList(isShowLoading, lastId, { search: searchRef.current }),
     keyOf: (task) => task.id,
   });
   const { loadFirst: _handleSearch } = list;

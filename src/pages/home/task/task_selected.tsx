@@ -11,10 +11,7 @@ import { Colors } from '../../../config/theme_provider';
 /** The tasks the worker accepted, all statuses, page by page; a row opens the task by its id. */
 export function TaskSelectedPage() {
   const list = usePagedList<TaskRecordData>({
-    fetchPage: async ({ lastId, isShowLoading }) => {
-      const reply = await HomeServer.getTaskReceiveList({ isShowLoading, lastId });
-      return { code: reply.code, list: reply.data };
-    },
+    fetchPage: ({ lastId, isShowLoading }) => HomeServer.getTaskReceiveList({ isShowLoading, lastId }),
     keyOf: (task) => task.acceptId,
   });
   const { loadFirst: handleGetTaskReceiveList } = list;

@@ -24,10 +24,7 @@ function buildRow(record: TaskRecordData) {
  */
 export function TaskStatusList({ status }: TaskStatusListProps) {
   const fetchPage = useCallback(
-    async ({ lastId, isShowLoading }: PageRequest) => {
-      const reply = await HomeServer.getTaskReceiveList({ isShowLoading, lastId, status });
-      return { code: reply.code, list: reply.data };
-    },
+    ({ lastId, isShowLoading }: PageRequest) => HomeServer.getTaskReceiveList({ isShowLoading, lastId, status }),
     [status],
   );
   const list = usePagedList<TaskRecordData>({ fetchPage, keyOf: (record) => record.acceptId, isEmptyPageEnd: true });
