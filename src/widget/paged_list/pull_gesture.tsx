@@ -1,12 +1,7 @@
-import { useMemo, type ReactElement, type RefObject } from 'react';
+import type { ReactElement, RefObject } from 'react';
 import type { View } from 'react-native';
 
-import { GestureDetector, nativeGesture, panGesture } from '../native_gestures';
 import type { PullTracker } from './pull_tracker';
-import { hasNativeBounce } from './refresh_platform';
-
-/** A drag must travel this far down before it becomes a pull. */
-const PULL_SLOP = 6;
 
 export type PullGesture = {
   areaRef: RefObject<View | null> | undefined;
@@ -18,51 +13,12 @@ export type PullGesture = {
 };
 
 const keep = (element: ReactElement) => element;
+const NO_GESTURE: PullGesture = { areaRef: undefined, areaProps: {}, wrap: keep, wrapScroll: keep };
 
 /**
- * The drag at the top of a list whose scroll view does not bounce past its top (Android). It is read
- * natively, together with the scroll view: a JS responder would be cancelled by the scroll view as
- * soon as its content can scroll, since it takes every vertical drag past the touch slop. So the
- * scroll view takes part in the gesture system too, and the two recognise at the same time. An
- * upward drag fails the pull, so the list scrolls as usual; a downward one at the list's top pulls.
+ * iOS lists bounce past their top, and the pull is read from their scroll offset alone: no gesture.
+ * Android (`.android.tsx`) and the browser (`.web.tsx`) read a drag at the list's top.
  */
-export function usePullGesture(tracker: PullTracker, testID: string | undefined): PullGesture {
-  const gestures = useMemo(() => {
-    if (hasNativeBounce) return undefined;
-    let isPull = false;
-    const scroll = nativeGesture();
-    const pull = panGesture()
-      .runOnJS(true)
-      .simultaneousWithExternalGesture(scroll)
-      .withTestId(`${testID ?? 'list'}-pull`)
-      .activeOffsetY(PULL_SLOP)
-      .failOffsetY(-PULL_SLOP)
-      .onStart((event) => {
-        // The slop is behind the drag already; it starts a pull only at the list's top.
-        isPull = tracker.canStartPull(event.translationX, event.translationY, 0);
-        if (!isPull) return;
-        tracker.startPull();
-        tracker.movePull(event.translationY);
-      })
-      .onUpdate((event) => {
-        if (isPull) tracker.movePull(event.translationY);
-      })
-      .onFinalize(() => {
-        if (!isPull) return;
-        isPull = false;
-        tracker.endPull();
-        tracker.isClickGuarded = false;
-      });
-    return { pull, scroll };
-  }, [tracker, testID]);
-
-  return useMemo(() => {
-    if (gestures === undefined) return { areaRef: undefined, areaProps: {}, wrap: keep, wrapScroll: keep };
-    return {
-      areaRef: undefined,
-      areaProps: {},
-      wrap: (area: ReactElement) => <GestureDetector gesture={gestures.pull}>{area}</GestureDetector>,
-      wrapScroll: (scrollView: ReactElement) => <GestureDetector gesture={gestures.scroll}>{scrollView}</GestureDetector>,
-    };
-  }, [gestures]);
+export function usePullGesture(_tracker: PullTracker, _testID: string | undefined): PullGesture {
+  return NO_GESTURE;
 }
