@@ -1,4 +1,6 @@
-import * as Application from 'expo-application';
+// The installed version as the application module's native side reports it; its package entry adds
+// a dozen queries the app never makes.
+import ExpoApplication from 'expo-application/build/ExpoApplication';
 import { createDownloadResumable, documentDirectory, getContentUriAsync } from 'expo-file-system/legacy';
 import type { IntentLauncherParams } from 'expo-intent-launcher';
 // The launcher's native module itself: the package entry also defines a table of every activity
@@ -127,7 +129,7 @@ export const UpdateService: UpdateServiceApi = {
   platformCode: Platform.OS === 'ios' ? '2' : '1',
   isDownloadInApp: isAndroid,
 
-  installedVersion: () => Application.nativeApplicationVersion ?? undefined,
+  installedVersion: () => (ExpoApplication as { nativeApplicationVersion?: string | null }).nativeApplicationVersion ?? undefined,
 
   // The package goes to the app's own storage, which needs no permission on either platform.
   hasStoragePermission: () => Promise.resolve(true),

@@ -14,6 +14,7 @@ jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () => ({
   __esModule: true,
   default: { startActivity: (...args: unknown[]) => mockStartActivity(...args) },
 }));
+jest.mock('expo-application/build/ExpoApplication', () => ({ __esModule: true, default: { nativeApplicationVersion: '1.4.2' } }));
 jest.mock('react-native/Libraries/Linking/Linking', () => ({
   __esModule: true,
   default: { canOpenURL: (...args: unknown[]) => mockCanOpen(...args), openURL: async () => undefined },
@@ -51,6 +52,7 @@ describe('UpdateService on Android', () => {
     const service = androidService();
     expect(service.isDownloadInApp).toBe(true);
     expect(service.platformCode).toBe('1');
+    expect(service.installedVersion()).toBe('1.4.2');
     const events: UpdateEvent[] = [];
     service.start(URL, 'Quorvel.apk', (event) => events.push(event));
     await flush();
