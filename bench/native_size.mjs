@@ -76,7 +76,7 @@ export function main() {
     console.log(`${''.padEnd(10)}${'app Hermes'.padEnd(16)}${'blank Hermes'.padEnd(16)}${'ratio'.padEnd(8)}${'app assets'.padEnd(14)}blank assets`);
     for (const p of PLATFORMS) {
       const ratio = app[p].bundle / blank[p].bundle;
-      console.log(`${p.padEnd(10)}${`${app[p].bundle} B`.padEnd(16)}${`${blank[p].bundle} B`.padEnd(16)}${ratio.toFixed(2).padEnd(8)}${kib(app[p].assets).padEnd(14)}${kib(blank[p].assets)}`);
+      console.log(`${p.padEnd(10)}${`${app[p].bundle} B`.padEnd(16)}${`${blank[p].bundle} B`.padEnd(16)}${ratio.toFixed(3).padEnd(8)}${kib(app[p].assets).padEnd(14)}${kib(blank[p].assets)}`);
     }
     console.log('largest Android assets:');
     const names = assetNames();
@@ -89,11 +89,12 @@ export function main() {
     const ratio = app.android.bundle / blank.android.bundle;
     const iosRatio = app.ios.bundle / blank.ios.bundle;
     const assetsKib = app.android.assets / 1024;
-    const goal = (name, value, target, unit = '') => console.log(`goal ${name} ${value.toFixed(2)}${unit} ≤ ${target}${unit}: ${value <= target ? 'met' : 'short'}`);
-    goal('Android Hermes ratio', ratio, TARGET_RATIO);
-    goal('bundled assets', assetsKib, TARGET_ASSETS_KIB, ' KiB');
+    const goal = (name, value, digits, target, unit = '') =>
+      console.log(`goal ${name} ${value.toFixed(digits)}${unit} ≤ ${target}${unit}: ${value <= target ? 'met' : 'short'}`);
+    goal('Android Hermes ratio', ratio, 3, TARGET_RATIO);
+    goal('bundled assets', assetsKib, 1, TARGET_ASSETS_KIB, ' KiB');
     console.log(
-      `native hermes_ratio=${ratio.toFixed(2)} assets_kib=${assetsKib.toFixed(1)} ios_hermes_ratio=${iosRatio.toFixed(2)} ios_assets_kib=${(app.ios.assets / 1024).toFixed(1)}`,
+      `native hermes_ratio=${ratio.toFixed(3)} assets_kib=${assetsKib.toFixed(1)} ios_hermes_ratio=${iosRatio.toFixed(3)} ios_assets_kib=${(app.ios.assets / 1024).toFixed(1)}`,
     );
   } finally {
     fs.rmSync(work, { recursive: true, force: true });
