@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import { DemoWorkers } from '../server/src/demo';
 import { signIn } from './flows';
 import { startApp, type App } from './harness';
+import { axeViolations } from './screen_checks';
 
 const NOTES = '新增任务记录\n修复下载进度显示';
 const SHOTS = process.env.E2E_SCREENSHOTS;
@@ -121,6 +122,11 @@ describe('update dialog and task records', () => {
     await expectTab('已取消', '3', ['cancel']);
     assert.match((await rows('3').first().textContent()) ?? '', /已取消/);
     await shoot(page, 'task_records_cancelled');
+    // The tabs out of view keep their rows, out of reach of assistive technology and the Tab key.
+    const reachableRows = await page.evaluate(() => Array.from(document.querySelectorAll('[data-testid="task-record-row"]')).filter((row) => !row.closest('[inert]')).length);
+    assert.equal(reachableRows, 1);
+    const serious = (await axeViolations(page)).filter((v) => v.impact === 'critical' || v.impact === 'serious');
+    assert.deepEqual(serious, []);
 
     // Back on "全部" the rows are still there, without a new request.
     const before = (await app.requests()).filter((r) => r.path === '/work/accept/list').length;

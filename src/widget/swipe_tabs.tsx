@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import {
   Animated,
   Platform,
@@ -33,10 +33,8 @@ type SwipeTabsProps = {
 const INDICATOR_BASE = 100;
 /** A page counts as reached when the pager rests within this distance of it. */
 const PAGE_SLOP = 1;
-const hiddenFromAssistants = Platform.select({
-  web: { 'aria-hidden': true },
-  default: { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' as const },
-});
+/** The phones' way of keeping the pages out of view from assistive technology (the browser's: `inert`). */
+const hiddenFromAssistants = { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' as const };
 
 /**
  * Tabs over a horizontal pager, switched by tapping a label or swiping sideways. A tab's screen is
@@ -135,15 +133,27 @@ export function SwipeTabs({ tabs, testID, tabBarStyle, labelStyle, indicatorStyl
         style={styles.pager}
         testID={testID === undefined ? undefined : `${testID}-pager`}
       >
-        {tabs.map((tab, i) => {
-          const Screen = tab.screen;
-          return (
-            <View key={tab.key} style={[styles.page, { width }]} {...(i === index ? null : hiddenFromAssistants)}>
-              {shown.has(i) ? <Screen /> : <View style={[styles.page, placeholderStyle]} />}
-            </View>
-          );
-        })}
+        {tabs.map((tab, i) => (
+          <TabPage key={tab.key} isCurrent={i === index} width={width}>
+            {shown.has(i) ? <tab.screen /> : <View style={[styles.page, placeholderStyle]} />}
+          </TabPage>
+        ))}
       </Animated.ScrollView>
+    </View>
+  );
+}
+
+/** One page of the pager; the pages out of view are out of reach of assistive technology and the Tab key. */
+function TabPage({ isCurrent, width, children }: { isCurrent: boolean; width: number; children: ReactNode }) {
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    // React Native for Web hands the DOM element as the ref; `inert` also keeps focus out.
+    if (Platform.OS === 'web') (ref.current as unknown as Element | null)?.toggleAttribute('inert', !isCurrent);
+  }, [isCurrent]);
+  const hidden = isCurrent || Platform.OS === 'web' ? null : hiddenFromAssistants;
+  return (
+    <View ref={ref} style={[styles.page, { width }]} {...hidden}>
+      {children}
     </View>
   );
 }
