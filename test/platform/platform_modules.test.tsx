@@ -10,7 +10,7 @@ import { requestCameraPermission } from '../../src/pages/user/camera_permission'
 import * as storage from '../../src/util/storage';
 import { UpdateService } from '../../src/util/update_service';
 import { OverlayService } from '../../src/widget/feedback/overlay_service';
-import { hasNativeBounce, removeClippedRows } from '../../src/widget/paged_list/refresh_platform';
+import { hasNativeBounce } from '../../src/widget/paged_list/refresh_platform';
 import { WebViewPage } from '../../src/widget/webView_widget';
 import { certificationWebView } from '../../src/widget/webview_open';
 import { renderPage } from '../pages/render_page';
@@ -31,9 +31,9 @@ const os = Platform.OS as 'ios' | 'android' | 'web';
 const isWeb = os === 'web';
 
 const EXPECTED = {
-  ios: { platformCode: '2', isDownloadInApp: false, hasNativeBounce: true, removeClippedRows: false },
-  android: { platformCode: '1', isDownloadInApp: true, hasNativeBounce: false, removeClippedRows: true },
-  web: { platformCode: '1', isDownloadInApp: false, hasNativeBounce: false, removeClippedRows: false },
+  ios: { platformCode: '2', isDownloadInApp: false, hasNativeBounce: true },
+  android: { platformCode: '1', isDownloadInApp: true, hasNativeBounce: false },
+  web: { platformCode: '1', isDownloadInApp: false, hasNativeBounce: false },
 }[os];
 
 describe(`platform modules on ${os}`, () => {
@@ -42,7 +42,6 @@ describe(`platform modules on ${os}`, () => {
       platformCode: UpdateService.platformCode,
       isDownloadInApp: UpdateService.isDownloadInApp,
       hasNativeBounce,
-      removeClippedRows,
     }).toEqual(EXPECTED);
   });
 

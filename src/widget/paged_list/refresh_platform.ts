@@ -6,9 +6,6 @@ import { Platform, type ViewStyle } from 'react-native';
  */
 export const hasNativeBounce = Platform.OS === 'ios';
 
-/** Android detaches off-screen rows natively; elsewhere virtualization alone keeps the tree small. */
-export const removeClippedRows = Platform.OS === 'android';
-
 /** Extra style for the area that takes the pull gesture. */
 export const pullAreaPlatformStyle: ViewStyle | undefined = undefined;
 

@@ -3,8 +3,6 @@ import type { ViewStyle } from 'react-native';
 /** A browser's scroll container stops at its top: the lists read a drag there (touch or mouse). */
 export const hasNativeBounce = false;
 
-export const removeClippedRows = false;
-
 /** A mouse drag that pulls the list must not select the texts it passes over. */
 export const pullAreaPlatformStyle: ViewStyle = { userSelect: 'none' };
 

@@ -3,7 +3,6 @@ import { FlatList, View, type FlatListProps, type ViewProps } from 'react-native
 
 import { useStoreValue, type ReadableStore } from './value_store';
 import { FixedRowList } from './fixed_row_list';
-import { removeClippedRows } from './refresh_platform';
 import type { RowListProps } from './row_list';
 
 /**
@@ -39,7 +38,6 @@ export function RowList<T>({ rows, rowHeight, renderItem, keyExtractor, footer, 
       initialNumToRender={10}
       maxToRenderPerBatch={ROWS_PER_BATCH}
       windowSize={5}
-      removeClippedSubviews={removeClippedRows}
     />
   );
 }
