@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import {
   Animated,
   Platform,
@@ -68,7 +68,14 @@ export function SwipeTabs({ tabs, testID, tabBarStyle, labelStyle, indicatorStyl
     },
     [show, tabs.length, width],
   );
-  const onScroll = Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], { useNativeDriver, listener: onPagerScroll });
+  const onScroll = useMemo(
+    () => Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], { useNativeDriver, listener: onPagerScroll }),
+    [onPagerScroll, scrollX],
+  );
+  // A drag takes over from a tapped label's scroll: the page it comes to rest on is shown.
+  const onScrollBeginDrag = () => {
+    target.current = undefined;
+  };
 
   const onTabPress = (page: number) => {
     if (page === index) return;
@@ -89,12 +96,15 @@ export function SwipeTabs({ tabs, testID, tabBarStyle, labelStyle, indicatorStyl
     setLabelWidths((widths) => (widths[key] === measured ? widths : { ...widths, [key]: measured }));
   };
 
-  const tabWidth = width / tabs.length;
-  const pages = tabs.map((_, i) => i * width);
-  const indicator = {
-    translateX: scrollX.interpolate({ inputRange: pages, outputRange: tabs.map((_, i) => (i + 0.5) * tabWidth - INDICATOR_BASE / 2), extrapolate: 'clamp' }),
-    scaleX: scrollX.interpolate({ inputRange: pages, outputRange: tabs.map((tab) => labelWidthOf(tab, labelWidths, labelStyle) / INDICATOR_BASE), extrapolate: 'clamp' }),
-  };
+  const labelSize = labelStyle?.fontSize;
+  const indicator = useMemo(() => {
+    const tabWidth = width / tabs.length;
+    const pages = tabs.map((_, i) => i * width);
+    return [
+      { translateX: scrollX.interpolate({ inputRange: pages, outputRange: tabs.map((_, i) => (i + 0.5) * tabWidth - INDICATOR_BASE / 2), extrapolate: 'clamp' }) },
+      { scaleX: scrollX.interpolate({ inputRange: pages, outputRange: tabs.map((tab) => labelWidthOf(tab, labelWidths, labelSize) / INDICATOR_BASE), extrapolate: 'clamp' }) },
+    ];
+  }, [labelSize, labelWidths, scrollX, tabs, width]);
 
   return (
     <View style={styles.frame} testID={testID}>
@@ -116,7 +126,7 @@ export function SwipeTabs({ tabs, testID, tabBarStyle, labelStyle, indicatorStyl
         ))}
         <Animated.View
           pointerEvents="none"
-          style={[styles.indicator, indicatorStyle, { transform: [{ translateX: indicator.translateX }, { scaleX: indicator.scaleX }] }]}
+          style={[styles.indicator, indicatorStyle, { transform: indicator }]}
         />
       </View>
       <Animated.ScrollView
@@ -129,6 +139,7 @@ export function SwipeTabs({ tabs, testID, tabBarStyle, labelStyle, indicatorStyl
         keyboardShouldPersistTaps="handled"
         scrollEventThrottle={16}
         onScroll={onScroll}
+        onScrollBeginDrag={onScrollBeginDrag}
         onLayout={onPagerLayout}
         style={styles.pager}
         testID={testID === undefined ? undefined : `${testID}-pager`}
@@ -159,8 +170,8 @@ function TabPage({ isCurrent, width, children }: { isCurrent: boolean; width: nu
 }
 
 /** A label's measured width, or an estimate from its length until it is laid out. */
-function labelWidthOf(tab: SwipeTab, widths: Record<string, number>, labelStyle: TextStyle | undefined): number {
-  return widths[tab.key] ?? tab.title.length * (labelStyle?.fontSize ?? 14);
+function labelWidthOf(tab: SwipeTab, widths: Record<string, number>, fontSize: number | undefined): number {
+  return widths[tab.key] ?? tab.title.length * (fontSize ?? 14);
 }
 
 const styles = StyleSheet.create({

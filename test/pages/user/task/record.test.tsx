@@ -93,6 +93,13 @@ describe('UserTaskRecordPage', () => {
     await scrollTo(0);
     expect(statusesAsked()).toEqual(['0', '2']);
     expect(screen.getByRole('tab', { name: '全部' })).toBeSelected();
+
+    // A drag during a tapped label's scroll wins: the page it rests on is the one shown.
+    await fireEvent.press(screen.getByRole('tab', { name: '已取消' }));
+    await fireEvent(pager, 'scrollBeginDrag');
+    await scrollTo(1);
+    expect(screen.getByRole('tab', { name: '进行中' })).toBeSelected();
+    expect(statusesAsked()).toEqual(['0', '2', '3', '1']);
   });
 
   it('pages on with the tab status and the last acceptance id; an empty next page ends the list', async () => {
