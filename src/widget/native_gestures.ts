@@ -2,7 +2,7 @@
 // package's entry loads every handler, component and touchable it has, which would more than double
 // its share of the phones' bundle. Types come from the entry (type imports load nothing); its sources
 // are not written for this project's compiler settings, so they are required rather than imported.
-/* eslint-disable @typescript-eslint/no-require-imports -- the modules above are required one by one */
+/* eslint-disable @typescript-eslint/no-require-imports -- the modules below are required one by one */
 import type { Gesture, GestureDetector as Detector, GestureHandlerRootView } from 'react-native-gesture-handler';
 
 const { initialize } = require('react-native-gesture-handler/src/init') as { initialize: () => void };

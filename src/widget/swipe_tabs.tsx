@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import {
   Animated,
+  Dimensions,
   Platform,
   Pressable,
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -42,8 +42,8 @@ const hiddenFromAssistants = { accessibilityElementsHidden: true, importantForAc
  * label is as wide as the label and follows the pager on the native driver.
  */
 export function SwipeTabs({ tabs, testID, tabBarStyle, labelStyle, indicatorStyle, placeholderStyle }: SwipeTabsProps) {
-  const window = useWindowDimensions();
-  const [width, setWidth] = useState(window.width);
+  // The window's width until the pager's own layout is measured.
+  const [width, setWidth] = useState(() => Dimensions.get('window').width);
   const [index, setIndex] = useState(0);
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]));
   const [labelWidths, setLabelWidths] = useState<Record<string, number>>({});

@@ -3,7 +3,6 @@ import type { ReactElement } from 'react';
 import { StyleSheet, type ScrollViewProps } from 'react-native';
 
 import { useStoreValue, type ReadableStore } from './value_store';
-
 import type { FixedRowListProps } from './fixed_row_list';
 
 /**
